@@ -1,0 +1,94 @@
+/**
+ * The demo backend: a stand-in for the real JSON backend, for development and
+ * tests. Member routes check the bare access token; error answers carry a
+ * JSON "message"; every request is recorded for the tests to inspect.
+ */
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { json } from './http.ts';
+import { accountRoutes } from './routes/account.ts';
+import { freshState, type DemoState } from './state.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const imagesDir = resolve(here, '..', 'images');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+};
+
+function serveFile(root: string, path: string): Response | null {
+  const file = normalize(join(root, path));
+  if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) return null;
+  return new Response(readFileSync(file), {
+    headers: { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' },
+  });
+}
+
+export type RouteModule = (app: Hono, state: DemoState) => void;
+
+/** Route modules, one per area; each later module adds itself here. */
+export const routeModules: RouteModule[] = [accountRoutes];
+
+export interface DemoOptions {
+  /** A built app to serve at "/" (dist/<edition>). */
+  appDir?: string;
+}
+
+export function createDemoApp(options: DemoOptions = {}): { app: Hono; state: () => DemoState } {
+  // One state object for the whole run; a reset refills it, so routes always see the current data.
+  const state = freshState();
+  const app = new Hono();
+
+  app.use('*', cors({ origin: (o) => o ?? '*', allowHeaders: ['Authorization', 'Content-Type', 'Accept'] }));
+
+  app.use('/api/*', async (c, next) => {
+    const body = c.req.method === 'POST' ? await c.req.raw.clone().text() : '';
+    const url = new URL(c.req.url);
+    state.requests.push({
+      method: c.req.method,
+      path: url.pathname.slice('/api/'.length),
+      query: url.search,
+      authorization: c.req.header('authorization') ?? null,
+      contentType: c.req.header('content-type') ?? null,
+      body,
+    });
+    await next();
+  });
+
+  // Test hooks: reset the state, read the recorded requests.
+  app.post('/__demo/reset', (c) => {
+    Object.assign(state, freshState());
+    return json(c, { ok: true });
+  });
+  app.get('/__demo/requests', (c) => json(c, state.requests));
+
+  app.get('/image/:name', (c) => serveFile(imagesDir, c.req.param('name')) ?? c.notFound());
+  app.get('/thumbnail/:name', (c) => serveFile(imagesDir, c.req.param('name')) ?? c.notFound());
+
+  for (const module of routeModules) module(app, state);
+
+  app.all('/api/*', (c) => json(c, { message: `No route for ${c.req.method} ${new URL(c.req.url).pathname}` }, 404));
+
+  if (options.appDir) {
+    const root = resolve(options.appDir);
+    app.get('*', (c) => {
+      const path = new URL(c.req.url).pathname;
+      return serveFile(root, path === '/' ? 'index.html' : decodeURIComponent(path)) ?? c.notFound();
+    });
+  }
+
+  return { app, state: () => state };
+}

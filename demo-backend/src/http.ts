@@ -1,0 +1,51 @@
+/** Small helpers shared by the demo backend's routes. */
+import type { Context } from 'hono';
+import type { DemoState, Member } from './state.ts';
+
+export function json(c: Context, body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
+}
+
+export function fail(c: Context, status: number, message: string): Response {
+  return json(c, { message }, status);
+}
+
+/** The signed-in member of a request, from its bare access token. */
+export function member(c: Context, state: DemoState): Member | null {
+  const token = c.req.header('authorization');
+  if (!token) return null;
+  const id = state.tokens.get(token);
+  if (id === undefined) return null;
+  return state.members.find((m) => m.user.id === id) ?? null;
+}
+
+export type Handler = (c: Context, who: Member) => Response | Promise<Response>;
+
+/** Wraps a member route: 401 with a message when the token is missing or unknown. */
+export function memberOnly(state: DemoState, handler: Handler) {
+  return async (c: Context) => {
+    const who = member(c, state);
+    if (!who) return fail(c, 401, 'Unauthenticated.');
+    return handler(c, who);
+  };
+}
+
+/** The form fields of a POST (urlencoded or multipart), texts only. */
+export async function form(c: Context): Promise<Record<string, string>> {
+  const type = c.req.header('content-type') ?? '';
+  if (!type) return {};
+  const body = await c.req.parseBody();
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(body)) if (typeof v === 'string') out[k] = v;
+  return out;
+}
+
+/** One page of 20 from a list, pages counted from 1. */
+export function page<T>(items: T[], pageText: string): T[] {
+  const n = Number(pageText);
+  if (!Number.isInteger(n) || n < 1) return [];
+  return items.slice((n - 1) * 20, n * 20);
+}

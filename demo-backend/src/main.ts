@@ -1,0 +1,18 @@
+/** Starts the demo backend: node demo-backend/src/main.ts [--port 8787] [--app dist/demo] */
+import { serve } from '@hono/node-server';
+import { parseArgs } from 'node:util';
+import { createDemoApp } from './app.ts';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.DEMO_BACKEND_PORT ?? '8787' },
+    host: { type: 'string', default: '127.0.0.1' },
+    app: { type: 'string' },
+  },
+});
+
+const { app } = createDemoApp({ appDir: values.app });
+const port = Number(values.port);
+serve({ fetch: app.fetch, port, hostname: values.host }, () => {
+  console.log(`Demo backend on http://${values.host}:${port}/${values.app ? ` serving ${values.app}` : ''}`);
+});

@@ -1,0 +1,57 @@
+/**
+ * The demo backend's in-memory state, seeded afresh from the fixture files at
+ * start and on every reset.
+ */
+import { readFileSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
+
+export type Json = Record<string, unknown>;
+
+export interface Member {
+  password: string;
+  user: Json & { id: number; email: string };
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: string;
+  authorization: string | null;
+  contentType: string | null;
+  body: string;
+}
+
+export interface DemoState {
+  members: Member[];
+  /** Access token to member id. */
+  tokens: Map<string, number>;
+  /** Every fixture file by name (without ".json"), parsed; routes may change their copies. */
+  data: Map<string, unknown>;
+  requests: RecordedRequest[];
+  nextId: number;
+}
+
+export function loadFixture(name: string): unknown {
+  return JSON.parse(readFileSync(join(fixturesDir, `${name}.json`), 'utf8'));
+}
+
+export function freshState(): DemoState {
+  const data = new Map<string, unknown>();
+  for (const file of readdirSync(fixturesDir)) {
+    if (file.endsWith('.json')) data.set(file.slice(0, -5), loadFixture(file.slice(0, -5)));
+  }
+  const members = structuredClone(data.get('members') as Member[]);
+  const tokens = new Map<string, number>();
+  // A fixed token for the browser tests' remembered member.
+  tokens.set('demo-remembered-token', members[0].user.id);
+  return { members, tokens, data, requests: [], nextId: 1000 };
+}
+
+export function fixture<T>(state: DemoState, name: string): T {
+  const value = state.data.get(name);
+  if (value === undefined) throw new Error(`No fixture ${name}`);
+  return value as T;
+}

@@ -1,0 +1,54 @@
+#!/usr/bin/env bash
+# Draws the simple original artwork of the editions and the demo backend (needs ImageMagick).
+# The results are committed; run again only to change them.
+set -eu
+cd "$(dirname "$0")/.."
+F=DejaVu-Sans-Bold
+mkdir -p public/assets/images/dashboard public/assets/images/medical public/assets/icon/map_app \
+  editions/sunvale/public/assets/images/sunvale editions/demo/public/assets/images/demo demo-backend/images
+
+logo() { # out colour letters
+  convert -size 600x600 xc:none -fill "$2" -draw 'circle 300,300 300,30' \
+    -fill white -font $F -pointsize 190 -gravity center -annotate 0 "$3" "$1"
+}
+logo editions/sunvale/public/assets/images/sunvale/logo.png '#8AA23D' 'SV'
+logo editions/demo/public/assets/images/demo/logo.png '#2E7D9A' 'DR'
+logo public/assets/images/logo.png '#777777' 'M'
+convert -size 200x200 xc:none -fill '#F2B134' -draw 'roundrectangle 20,60 180,140 20,20' \
+  -fill white -font $F -pointsize 44 -gravity center -annotate 0 'DEMO' editions/demo/public/assets/images/demo/sub_logo.png
+
+tile() { # name colour glyph-letter
+  convert -size 240x240 xc:none -fill "$2" -draw 'roundrectangle 10,10 230,230 48,48' \
+    -fill white -font $F -pointsize 110 -gravity center -annotate 0 "$3" "public/assets/images/dashboard/$1.png"
+}
+tile profile '#5C6BC0' 'P'; tile voucher '#EF6C00' 'V'; tile promotion '#D81B60' '%'; tile wallet '#00897B' 'W'
+tile emall '#6D4C41' 'S'; tile notification '#F9A825' '!'; tile discount '#8E24AA' '#'; tile contact '#1E88E5' '@'
+tile about '#546E7A' 'i'; tile medical '#E53935' '+'; tile my_order '#3949AB' 'O'; tile interest '#43A047' '*'
+tile scan_qr '#212121' 'Q'; tile chat '#00ACC1' 'C'; tile billing '#7CB342' '$'
+for m in lab imaging; do
+  convert -size 240x240 xc:none -fill '#26A69A' -draw 'circle 120,120 120,12' -fill white -font $F -pointsize 90 \
+    -gravity center -annotate 0 "$(echo $m | cut -c1 | tr a-z A-Z)" "public/assets/images/medical/$m.png"
+done
+
+convert -size 96x96 xc:none -stroke white -strokewidth 8 -fill none -draw 'arc 18,18 78,78 300,240' \
+  -draw 'line 48,10 48,46' public/assets/images/ic_logout.png
+convert -size 720x1280 gradient:'#FFFFFF-#EEF3E2' public/assets/images/bg_tnc.png
+convert -size 80x80 xc:none -fill '#9E9E9E' -draw 'circle 40,12 40,4' -delay 10 \
+  \( -size 80x80 xc:none -fill '#9E9E9E' -draw 'circle 68,40 68,32' \) \
+  \( -size 80x80 xc:none -fill '#9E9E9E' -draw 'circle 40,68 40,60' \) \
+  \( -size 80x80 xc:none -fill '#9E9E9E' -draw 'circle 12,40 12,32' \) \
+  -loop 0 -dispose background public/assets/images/ic_loading.gif
+convert -size 90x90 xc:none -fill '#4285F4' -draw 'circle 45,36 45,8' -fill '#34A853' -draw 'polygon 25,50 65,50 45,86' \
+  public/assets/icon/map_app/google.png
+convert -size 90x90 xc:none -fill '#33CCFF' -draw 'roundrectangle 6,14 84,70 30,30' -fill black \
+  -draw 'circle 30,78 30,70' -draw 'circle 62,78 62,70' public/assets/icon/map_app/waze.png
+
+pic() { # name colour text
+  convert -size 800x500 gradient:"$2"-white -fill '#333333' -font $F -pointsize 64 -gravity center \
+    -annotate 0 "$3" "demo-backend/images/$1"
+}
+pic banner-1.png '#2E7D9A' 'Welcome Offer'; pic banner-2.png '#F2B134' 'Shop Week'; pic banner-3.png '#8E24AA' 'Gallery'
+pic member-1.png '#5C6BC0' 'AR'; pic client-1.png '#2E7D9A' 'Demo Club'
+pic voucher-1.png '#EF6C00' 'Voucher'; pic promotion-1.png '#D81B60' 'Promotion'; pic interest-1.png '#43A047' 'Interest'
+pic event-1.png '#212121' 'Event'; pic product-1.png '#6D4C41' 'Product'; pic product-2.png '#3949AB' 'Product 2'
+echo "artwork written"

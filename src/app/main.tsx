@@ -1,0 +1,16 @@
+/** Starts the app shell with an edition's theme. */
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { selectPlatform } from '../platform';
+import { applyTheme, type Theme } from './theme';
+import { VoucherApp } from './VoucherApp';
+import './app.css';
+
+export async function mainRunApp(theme: Theme): Promise<void> {
+  await selectPlatform();
+  setupIonicReact({ mode: 'md', hardwareBackButton: true, experimentalCloseWatcher: true });
+  applyTheme(theme);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element');
+  createRoot(root).render(<VoucherApp theme={theme} />);
+}

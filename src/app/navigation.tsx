@@ -1,0 +1,287 @@
+/**
+ * One navigation stack for the whole app, without named routes. Screens are
+ * pushed as factories and may close with a value, which the opener awaits.
+ * Dialogs live on the same stack, above the page that opened them, so the
+ * system back action closes them first.
+ */
+import {
+  createContext, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState,
+  type ReactNode,
+} from 'react';
+import { platform } from '../platform';
+
+export type Factory = () => ReactNode;
+
+interface Entry {
+  id: number;
+  kind: 'page' | 'dialog';
+  render: Factory;
+  resolve: (value: unknown) => void;
+  barrierDismissible: boolean;
+  label?: string;
+}
+
+export interface DialogOptions {
+  /** Whether a tap outside the dialog closes it. */
+  barrierDismissible?: boolean;
+  /** Accessible name of the dialog when it has no visible title. */
+  label?: string;
+}
+
+export interface Navigator {
+  /** Pushes a page; answers the value it closes with (undefined when none). */
+  push<T = unknown>(page: Factory): Promise<T | undefined>;
+  /** Replaces the top page; the new page answers the old page's opener. */
+  replace<T = unknown>(page: Factory): Promise<T | undefined>;
+  /** Removes every entry and opens the page, leaving nothing to go back to. */
+  clearAndPush<T = unknown>(page: Factory): Promise<T | undefined>;
+  /** Shows a modal dialog above the top page. */
+  showDialog<T = unknown>(dialog: Factory, options?: DialogOptions): Promise<T | undefined>;
+  /** Closes the top entry (page or dialog) with a value. */
+  pop(value?: unknown): void;
+  /** The system back action: a page's own handler, else closes the top entry. */
+  back(): void;
+  /** Number of entries on the stack. */
+  readonly depth: number;
+}
+
+interface EntryApi {
+  id: number;
+  /** Closes this entry (wherever it stands) with a value. */
+  close(value?: unknown): void;
+  /** Whether this entry is the top page (dialogs above it do not count). */
+  isTop: boolean;
+  /** Whether something lies below this entry. */
+  canPop: boolean;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const EntryContext = createContext<EntryApi | null>(null);
+const BackHandlerContext = createContext<((id: number, handler: (() => void) | null) => void) | null>(null);
+
+let currentNavigator: Navigator | null = null;
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside the navigation stack');
+  return nav;
+}
+
+/** The navigator outside React (start-up code, services). */
+export function navigator(): Navigator {
+  if (!currentNavigator) throw new Error('The navigation stack has not started');
+  return currentNavigator;
+}
+
+/** The entry (page or dialog) this view stands in. */
+export function useEntry(): EntryApi {
+  const entry = useContext(EntryContext);
+  if (!entry) throw new Error('useEntry outside a page or dialog');
+  return entry;
+}
+
+/** Intercepts the system back action while this page is on top. */
+export function useBackHandler(handler: () => void): void {
+  const register = useContext(BackHandlerContext);
+  const entry = useContext(EntryContext);
+  const ref = useRef(handler);
+  useLayoutEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    if (!register || !entry) return;
+    register(entry.id, () => ref.current());
+    return () => register(entry.id, null);
+  }, [register, entry?.id]); // eslint-disable-line react-hooks/exhaustive-deps
+}
+
+let nextId = 1;
+
+export function NavigationStack({ home, fallback }: { home: Factory; fallback?: ReactNode }) {
+  const [entries, setEntries] = useState<Entry[]>(() => [
+    { id: nextId++, kind: 'page', render: home, resolve: () => {}, barrierDismissible: false },
+  ]);
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+  const backHandlers = useRef(new Map<number, () => void>());
+
+  const update = useCallback((change: (list: Entry[]) => Entry[]) => {
+    const next = change(entriesRef.current);
+    entriesRef.current = next;
+    setEntries(next);
+  }, []);
+
+  const removeEntry = useCallback(
+    (id: number, value: unknown) => {
+      const entry = entriesRef.current.find((e) => e.id === id);
+      if (!entry) return;
+      update((list) => list.filter((e) => e.id !== id));
+      entry.resolve(value);
+    },
+    [update],
+  );
+
+  const nav = useMemo<Navigator>(() => {
+    const make = (kind: Entry['kind'], render: Factory, options: DialogOptions = {}) => {
+      let resolve: (v: unknown) => void = () => {};
+      const promise = new Promise<unknown>((r) => (resolve = r));
+      const entry: Entry = {
+        id: nextId++,
+        kind,
+        render,
+        resolve,
+        barrierDismissible: options.barrierDismissible ?? true,
+        label: options.label,
+      };
+      return { entry, promise };
+    };
+    const api: Navigator = {
+      push<T>(page: Factory) {
+        const { entry, promise } = make('page', page);
+        update((list) => [...list, entry]);
+        return promise as Promise<T | undefined>;
+      },
+      replace<T>(page: Factory) {
+        const { entry, promise } = make('page', page);
+        const list = entriesRef.current;
+        let top = list.length - 1;
+        while (top >= 0 && list[top].kind !== 'page') top--;
+        const old = list[top];
+        update((l) => [...l.slice(0, Math.max(top, 0)), entry]);
+        if (old) promise.then(old.resolve);
+        return promise as Promise<T | undefined>;
+      },
+      clearAndPush<T>(page: Factory) {
+        const { entry, promise } = make('page', page);
+        update(() => [entry]);
+        return promise as Promise<T | undefined>;
+      },
+      showDialog<T>(dialog: Factory, options?: DialogOptions) {
+        const { entry, promise } = make('dialog', dialog, options);
+        update((list) => [...list, entry]);
+        return promise as Promise<T | undefined>;
+      },
+      pop(value?: unknown) {
+        const list = entriesRef.current;
+        if (list.length <= 1) return;
+        removeEntry(list[list.length - 1].id, value);
+      },
+      back() {
+        const list = entriesRef.current;
+        const top = list[list.length - 1];
+        const handler = top && backHandlers.current.get(top.id);
+        if (handler) {
+          handler();
+          return;
+        }
+        if (list.length > 1) {
+          removeEntry(top.id, undefined);
+          return;
+        }
+        void platform().appControl.exitApp();
+      },
+      get depth() {
+        return entriesRef.current.length;
+      },
+    };
+    return api;
+  }, [update, removeEntry]);
+
+  useEffect(() => {
+    currentNavigator = nav;
+    return () => {
+      if (currentNavigator === nav) currentNavigator = null;
+    };
+  }, [nav]);
+
+  // The system back action: Android's button (through Ionic) and the browser's back.
+  useEffect(() => {
+    const onIonBack = (ev: Event) => {
+      (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(10, () =>
+        nav.back(),
+      );
+    };
+    const onPopState = () => {
+      history.pushState({ guard: true }, '');
+      nav.back();
+    };
+    document.addEventListener('ionBackButton', onIonBack);
+    history.pushState({ guard: true }, '');
+    window.addEventListener('popstate', onPopState);
+    return () => {
+      document.removeEventListener('ionBackButton', onIonBack);
+      window.removeEventListener('popstate', onPopState);
+    };
+  }, [nav]);
+
+  const registerBack = useCallback((id: number, handler: (() => void) | null) => {
+    if (handler) backHandlers.current.set(id, handler);
+    else backHandlers.current.delete(id);
+  }, []);
+
+  let topPage = entries.length - 1;
+  while (topPage > 0 && entries[topPage].kind !== 'page') topPage--;
+  const topIndex = entries.length - 1;
+
+  return (
+    <NavigatorContext.Provider value={nav}>
+      <BackHandlerContext.Provider value={registerBack}>
+        {entries.map((entry, index) => (
+          <EntryView
+            key={entry.id}
+            entry={entry}
+            hidden={entry.kind === 'page' && index < topPage}
+            inert={index < topIndex}
+            isTop={index === topPage}
+            canPop={index > 0}
+            close={removeEntry}
+            fallback={fallback}
+          />
+        ))}
+      </BackHandlerContext.Provider>
+    </NavigatorContext.Provider>
+  );
+}
+
+function EntryView({
+  entry, hidden, inert, isTop, canPop, close, fallback,
+}: {
+  entry: Entry;
+  hidden: boolean;
+  inert: boolean;
+  isTop: boolean;
+  canPop: boolean;
+  close: (id: number, value: unknown) => void;
+  fallback?: ReactNode;
+}) {
+  const api = useMemo<EntryApi>(
+    () => ({ id: entry.id, close: (v?: unknown) => close(entry.id, v), isTop, canPop }),
+    [entry.id, close, isTop, canPop],
+  );
+  // Built once per entry: a page keeps its state while others are pushed over it.
+  const [content] = useState(() => entry.render());
+  const body = <Suspense fallback={fallback ?? null}>{content}</Suspense>;
+  if (entry.kind === 'dialog') {
+    return (
+      <EntryContext.Provider value={api}>
+        <div className="nav-dialog-layer" inert={inert || undefined}>
+          <div
+            className="nav-dialog-barrier"
+            data-testid="dialog-barrier"
+            onClick={entry.barrierDismissible ? () => close(entry.id, undefined) : undefined}
+          />
+          <div className="nav-dialog" role="dialog" aria-modal="true" aria-label={entry.label}>
+            {body}
+          </div>
+        </div>
+      </EntryContext.Provider>
+    );
+  }
+  return (
+    <EntryContext.Provider value={api}>
+      <div className="nav-page" hidden={hidden} inert={inert || undefined} aria-hidden={hidden || undefined}>
+        {body}
+      </div>
+    </EntryContext.Provider>
+  );
+}

@@ -1,0 +1,171 @@
+/**
+ * The backend client. Every call reads the stored session afresh, sends
+ * "Accept" and the bare access token as "Authorization", logs the address,
+ * the parameters and the answer (secrets hidden), and answers the decoded JSON
+ * value of a 2xx answer or fails with an ApiError.
+ */
+import { App } from './config';
+import { ApiError } from './errors';
+import { formBody, formEncode, paramEntries, type Params } from './formEncoding';
+import type { LocalFile } from './localFile';
+import { log } from './log';
+import { HIDDEN, isSecretKey, paramLine, redactBody } from './redact';
+import { getSession } from './session';
+import { decodeJson, isJsonObject, type JsonValue } from '../model/json';
+
+let _baseUrl: string | null = null;
+
+function baseUrl(): string {
+  if (_baseUrl === null) {
+    const url = App.instance?.app_api_base_url;
+    if (typeof url !== 'string') throw new Error('The configuration is not loaded: no backend address');
+    _baseUrl = url;
+  }
+  return _baseUrl;
+}
+
+const apiUrl = () => `${baseUrl()}/api/`;
+
+function query(entries: [string, string][], hide: boolean): string {
+  if (entries.length === 0) return '';
+  return `?${entries.map(([k, v]) => `${formEncode(k)}=${hide && isSecretKey(k) ? HIDDEN : formEncode(v)}`).join('&')}`;
+}
+
+async function send(url: string, init: RequestInit): Promise<Response> {
+  const headers = new Headers(init.headers);
+  headers.set('Accept', 'application/json');
+  const session = await getSession();
+  if (session && session.accessToken !== null) headers.set('Authorization', session.accessToken);
+  return fetch(url, { ...init, headers });
+}
+
+function charsetOf(response: Response): string {
+  const type = response.headers.get('content-type') ?? '';
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(type);
+  return m ? m[1] : 'utf-8';
+}
+
+function decodeText(bytes: ArrayBuffer, charset: string): string {
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}
+
+function outcome(status: number, body: string): JsonValue {
+  if (status >= 200 && status <= 299) return decodeJson(body);
+  if (status >= 400 && status <= 499) {
+    const json = decodeJson(body);
+    if (!isJsonObject(json)) throw new TypeError('The error answer is not a JSON object');
+    const message = json.get('message');
+    if (message === undefined || message === null) throw new ApiError(null, status);
+    if (typeof message !== 'string') throw new TypeError('The error answer\'s "message" is not a text');
+    throw new ApiError(message, status);
+  }
+  throw new ApiError(`Error ${status} occured.`, status);
+}
+
+function logAnswer(url: string, params: [string, string][] | null, body: string): void {
+  log(`URL: ${url}`);
+  if (params) log(`Param: ${paramLine(params)}`);
+  log(`Response: ${redactBody(body)}`);
+}
+
+const CRLF = '\r\n';
+const escapeName = (s: string) => s.replace(/\r\n|\r|\n/g, '%0D%0A').replace(/"/g, '%22');
+
+async function multipartBody(
+  fields: [string, string][],
+  files: [string, LocalFile][],
+): Promise<{ body: Blob; boundary: string }> {
+  // Files are read first: one that cannot be read fails the call before anything is sent.
+  const prepared: [string, LocalFile, Uint8Array][] = [];
+  for (const [name, file] of files) prepared.push([name, file, await file.read()]);
+  const boundary = `member-app-boundary-${crypto.randomUUID().replace(/-/g, '')}`;
+  const parts: BlobPart[] = [];
+  for (const [name, value] of fields) {
+    let header = `--${boundary}${CRLF}content-disposition: form-data; name="${escapeName(name)}"${CRLF}`;
+    // eslint-disable-next-line no-control-regex
+    if (!/^[\x00-\x7F]*$/.test(value)) {
+      header += `content-type: text/plain; charset=utf-8${CRLF}content-transfer-encoding: binary${CRLF}`;
+    }
+    parts.push(`${header}${CRLF}`, value, CRLF);
+  }
+  for (const [name, file, bytes] of prepared) {
+    parts.push(
+      `--${boundary}${CRLF}content-type: application/octet-stream${CRLF}` +
+        `content-disposition: form-data; name="${escapeName(name)}"; filename="${escapeName(file.name)}"${CRLF}${CRLF}`,
+      bytes as Uint8Array<ArrayBuffer>,
+      CRLF,
+    );
+  }
+  parts.push(`--${boundary}--${CRLF}`);
+  return { body: new Blob(parts), boundary };
+}
+
+async function sendMultipart(path: string, fields: [string, string][], files: [string, LocalFile][]) {
+  const url = apiUrl() + path;
+  const { body, boundary } = await multipartBody(fields, files);
+  const response = await send(url, {
+    method: 'POST',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    body,
+  });
+  const bytes = await response.arrayBuffer();
+  // Multipart answers are read as strict UTF-8, whatever the header says.
+  const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  logAnswer(url, null, text);
+  return outcome(response.status, text);
+}
+
+export const Api = {
+  async get(path: string, params: Params = {}): Promise<JsonValue> {
+    const entries = paramEntries(params);
+    const url = apiUrl() + path + query(entries, false);
+    const response = await send(url, { method: 'GET' });
+    const text = decodeText(await response.arrayBuffer(), charsetOf(response));
+    logAnswer(apiUrl() + path + query(entries, true), entries, text);
+    return outcome(response.status, text);
+  },
+
+  /** A POST with a parameter map sends it as a form body; without one it sends no body. */
+  async post(path: string, params?: Params | null): Promise<JsonValue> {
+    const entries = params ? paramEntries(params) : null;
+    const url = apiUrl() + path;
+    const init: RequestInit = { method: 'POST' };
+    if (entries) {
+      init.headers = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
+      init.body = formBody(entries);
+    }
+    const response = await send(url, init);
+    const text = decodeText(await response.arrayBuffer(), charsetOf(response));
+    logAnswer(url, entries ?? [], text);
+    return outcome(response.status, text);
+  },
+
+  async upload(path: string, fieldName: string, file: LocalFile): Promise<JsonValue> {
+    return sendMultipart(path, [], [[fieldName, file]]);
+  },
+
+  async multipartPost(
+    path: string,
+    files: ReadonlyMap<string, LocalFile> | Readonly<Record<string, LocalFile>>,
+    fields: Params = {},
+  ): Promise<JsonValue> {
+    const fileEntries = files instanceof Map ? [...files.entries()] : Object.entries(files);
+    return sendMultipart(path, paramEntries(fields), fileEntries);
+  },
+
+  /** The picture base: callers append "image/" or "thumbnail/" and the file name. */
+  get imageUrl(): string {
+    return `${baseUrl()}/`;
+  },
+};
+
+/** Forgets the computed addresses (tests only). */
+export function resetApiForTests(): void {
+  _baseUrl = null;
+}

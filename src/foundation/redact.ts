@@ -1,0 +1,48 @@
+/** Secrets never reach the log: values under these keys are replaced, wherever they stand. */
+import { decodeJson, encodeJson, type JsonValue } from '../model/json';
+
+export const SECRET_KEYS: ReadonlySet<string> = new Set([
+  'password',
+  'password_confirmation',
+  'fb_token',
+  'access_token',
+  'session_key',
+  'device_id',
+  'code',
+  'client_key',
+  'token',
+  'share_link',
+  'payment_information',
+  'authorization',
+]);
+
+/** How a left-out value is marked in the log. */
+export const HIDDEN = '<hidden>';
+
+export const isSecretKey = (key: string) => SECRET_KEYS.has(key.toLowerCase());
+
+export function redactJson(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(redactJson);
+  if (value instanceof Map) {
+    const out = new Map<string, JsonValue>();
+    for (const [k, v] of value) out.set(k, isSecretKey(k) ? HIDDEN : redactJson(v));
+    return out;
+  }
+  return value;
+}
+
+/** A response body for the log: JSON with secrets hidden, other text as it is. */
+export function redactBody(body: string): string {
+  let decoded: JsonValue;
+  try {
+    decoded = decodeJson(body);
+  } catch {
+    return body;
+  }
+  return encodeJson(redactJson(decoded));
+}
+
+/** A parameter map in one line, with secrets hidden. */
+export function paramLine(entries: [string, string][]): string {
+  return `{${entries.map(([k, v]) => `${k}: ${isSecretKey(k) ? HIDDEN : v}`).join(', ')}}`;
+}

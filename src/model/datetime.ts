@@ -1,0 +1,130 @@
+/**
+ * A point in time to the microsecond, marked as a local time of the device or
+ * as a UTC time. Backend date texts without a zone are local times; texts with
+ * a zone are converted to UTC and stay marked as UTC.
+ */
+export class DateFormatError extends Error {
+  constructor(readonly source: string) {
+    super(`Invalid date format: ${source}`);
+    this.name = 'FormatException';
+  }
+}
+
+// sign and 4-6 digit year, month, day; optional time introduced by a blank or T;
+// optional zone (only after a time), itself optionally after one blank.
+const GRAMMAR =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,6}))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function localMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
+  date.setFullYear(y, mo - 1, d);
+  date.setHours(h, mi, s, ms);
+  return date.getTime();
+}
+
+function utcMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(y, mo - 1, d);
+  date.setUTCHours(h, mi, s, ms);
+  return date.getTime();
+}
+
+const pad = (v: number, width: number) => String(Math.abs(v)).padStart(width, '0');
+
+export class DateTime {
+  private constructor(
+    /** Milliseconds since the epoch. */
+    readonly epochMs: number,
+    /** Microseconds beyond `epochMs`, 0 to 999. */
+    readonly micro: number,
+    readonly isUtc: boolean,
+  ) {}
+
+  static fromEpoch(epochMs: number, options: { isUtc?: boolean; micro?: number } = {}): DateTime {
+    return new DateTime(epochMs, options.micro ?? 0, options.isUtc ?? false);
+  }
+
+  static fromDate(date: Date, isUtc = false): DateTime {
+    return new DateTime(date.getTime(), 0, isUtc);
+  }
+
+  static now(): DateTime {
+    return new DateTime(Date.now(), 0, false);
+  }
+
+  static local(y: number, mo = 1, d = 1, h = 0, mi = 0, s = 0, ms = 0, us = 0): DateTime {
+    return new DateTime(localMs(y, mo, d, h, mi, s, ms), us, false);
+  }
+
+  static utc(y: number, mo = 1, d = 1, h = 0, mi = 0, s = 0, ms = 0, us = 0): DateTime {
+    return new DateTime(utcMs(y, mo, d, h, mi, s, ms), us, true);
+  }
+
+  /** Reads a backend date text; throws DateFormatError when it does not fit. */
+  static parse(text: string): DateTime {
+    const m = GRAMMAR.exec(text);
+    if (!m) throw new DateFormatError(text);
+    const [, y, mo, d, h, mi, s, frac, zone, zSign, zh, zm] = m;
+    const digits = (frac ?? '').padEnd(6, '0');
+    const ms = Number(digits.slice(0, 3));
+    const us = Number(digits.slice(3, 6));
+    const parts = [Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), ms] as const;
+    if (zone === undefined) return new DateTime(localMs(...parts), us, false);
+    let offsetMinutes = 0;
+    if (zSign !== undefined) {
+      offsetMinutes = Number(zh) * 60 + Number(zm ?? 0);
+      if (zSign === '-') offsetMinutes = -offsetMinutes;
+    }
+    return new DateTime(utcMs(...parts) - offsetMinutes * 60_000, us, true);
+  }
+
+  /** A Date whose local fields are this value's own fields (for pattern formatting). */
+  toFieldDate(): Date {
+    if (!this.isUtc) return new Date(this.epochMs);
+    const d = new Date(this.epochMs);
+    const out = new Date(2000, 0, 1);
+    out.setFullYear(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+    out.setHours(d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds());
+    return out;
+  }
+
+  private get date(): Date {
+    return new Date(this.epochMs);
+  }
+  get year(): number { return this.isUtc ? this.date.getUTCFullYear() : this.date.getFullYear(); }
+  get month(): number { return (this.isUtc ? this.date.getUTCMonth() : this.date.getMonth()) + 1; }
+  get day(): number { return this.isUtc ? this.date.getUTCDate() : this.date.getDate(); }
+  get hour(): number { return this.isUtc ? this.date.getUTCHours() : this.date.getHours(); }
+  get minute(): number { return this.isUtc ? this.date.getUTCMinutes() : this.date.getMinutes(); }
+  get second(): number { return this.isUtc ? this.date.getUTCSeconds() : this.date.getSeconds(); }
+  get millisecond(): number { return this.isUtc ? this.date.getUTCMilliseconds() : this.date.getMilliseconds(); }
+
+  /** ISO-8601 text as the record writers put it. */
+  toIso8601String(): string {
+    const y = this.year;
+    const year = y >= -9999 && y <= 9999 ? (y < 0 ? '-' : '') + pad(y, 4) : (y < 0 ? '-' : '+') + pad(y, 6);
+    const micro = this.micro === 0 ? '' : pad(this.micro, 3);
+    return (
+      `${year}-${pad(this.month, 2)}-${pad(this.day, 2)}T${pad(this.hour, 2)}:${pad(this.minute, 2)}:` +
+      `${pad(this.second, 2)}.${pad(this.millisecond, 3)}${micro}${this.isUtc ? 'Z' : ''}`
+    );
+  }
+
+  /** Same instant and both local or both UTC. */
+  equals(other: DateTime | null | undefined): boolean {
+    return !!other && other.epochMs === this.epochMs && other.micro === this.micro && other.isUtc === this.isUtc;
+  }
+
+  /** Compares instants, whatever the marking. */
+  compareTo(other: DateTime): number {
+    return this.epochMs - other.epochMs || this.micro - other.micro;
+  }
+
+  isAfter(other: DateTime): boolean {
+    return this.compareTo(other) > 0;
+  }
+
+  toString(): string {
+    return this.toIso8601String();
+  }
+}

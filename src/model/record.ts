@@ -1,0 +1,204 @@
+/**
+ * Readers and writers of the data model.
+ *
+ * Every record is a plain object with one member per JSON key, in key order.
+ * Every member may be absent (null). A value of the wrong JSON type fails the
+ * whole read with a RecordTypeError; a date text that does not fit fails with
+ * a DateFormatError. No partial record ever escapes a failed read.
+ */
+import { DateTime } from './datetime';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
+
+export class RecordTypeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TypeError';
+  }
+}
+
+export interface Kind<T> {
+  readonly name: string;
+  read(value: JsonValue): T;
+  write(value: T): JsonValue;
+}
+
+function describe(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (typeof value === 'bigint') return 'integer';
+  if (typeof value === 'number') return 'number with a fraction or exponent';
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'boolean') return 'truth value';
+  if (Array.isArray(value)) return 'list';
+  return 'object';
+}
+
+function wrong(kind: string, value: JsonValue): never {
+  throw new RecordTypeError(`expected ${kind}, found ${describe(value)}`);
+}
+
+export const text: Kind<string> = {
+  name: 'text',
+  read: (v) => (typeof v === 'string' ? v : wrong('text', v)),
+  write: (v) => v,
+};
+
+const MAX = BigInt(Number.MAX_SAFE_INTEGER);
+
+export const integer: Kind<number> = {
+  name: 'integer',
+  read: (v) => {
+    if (typeof v !== 'bigint') return wrong('integer', v);
+    if (v > MAX || v < -MAX) throw new RecordTypeError(`integer ${v} is beyond the exactly representable range`);
+    return Number(v);
+  },
+  write: (v) => BigInt(v),
+};
+
+export const number: Kind<number> = {
+  name: 'number',
+  read: (v) => (typeof v === 'bigint' ? Number(v) : typeof v === 'number' ? v : wrong('number', v)),
+  write: (v) => v,
+};
+
+export const truth: Kind<boolean> = {
+  name: 'truth value',
+  read: (v) => (typeof v === 'boolean' ? v : wrong('truth value', v)),
+  write: (v) => v,
+};
+
+export const dateTime: Kind<DateTime> = {
+  name: 'date-time',
+  read: (v) => (typeof v === 'string' ? DateTime.parse(v) : wrong('date text', v)),
+  write: (v) => v.toIso8601String(),
+};
+
+/** A JSON object kept whole, not read further. */
+export const object: Kind<JsonObject> = {
+  name: 'JSON object',
+  read: (v) => (isJsonObject(v) ? v : wrong('object', v)),
+  write: (v) => v,
+};
+
+export const numberList: Kind<(number | null)[]> = {
+  name: 'list of numbers',
+  read: (v) => {
+    if (!Array.isArray(v)) return wrong('list', v);
+    return v.map((e) => (e === null ? null : number.read(e)));
+  },
+  write: (v) => v.map((e) => e),
+};
+
+export interface RecordDef<T> {
+  readonly name: string;
+  fromJson(json: JsonObject): T;
+  toJson(record: T): JsonObject;
+  /** A record made in code: every member absent unless given (and the record's own code defaults). */
+  create(init?: Partial<T>): T;
+}
+
+/** A nested record; the definition is looked up lazily so records may nest each other. */
+export function record<T>(def: () => RecordDef<T>): Kind<T> {
+  return {
+    name: 'record',
+    read: (v) => (isJsonObject(v) ? def().fromJson(v) : wrong(`object (${def().name})`, v)),
+    write: (v) => def().toJson(v),
+  };
+}
+
+/** A list of records: null elements stay null, anything else but an object fails. */
+export function listOf<T>(def: () => RecordDef<T>): Kind<(T | null)[]> {
+  const element = record(def);
+  return {
+    name: 'list',
+    read: (v) => {
+      if (!Array.isArray(v)) return wrong('list', v);
+      return v.map((e) => (e === null ? null : element.read(e)));
+    },
+    write: (v) => v.map((e) => (e === null ? null : element.write(e))),
+  };
+}
+
+export interface Field<T> {
+  readonly key: string;
+  readonly kind: Kind<T>;
+}
+
+export const field = <T>(key: string, kind: Kind<T>): Field<T> => ({ key, kind });
+
+/** Every member of a record may be absent. */
+export type Nullable<T> = { [K in keyof T]: T[K] | null };
+
+type Fields<T> = { [K in keyof T]-?: Field<NonNullable<T[K]>> };
+
+/**
+ * Defines a record from its fields in key order. `defaults` are the values a
+ * record made in code starts with; a record read from JSON never takes them.
+ */
+export function defineRecord<T extends object>(
+  name: string,
+  fields: Fields<T>,
+  defaults: Partial<T> = {},
+): RecordDef<T> {
+  const entries = Object.entries(fields) as [keyof T & string, Field<unknown>][];
+  return {
+    name,
+    fromJson(json: JsonObject): T {
+      const out: Record<string, unknown> = {};
+      for (const [member, f] of entries) {
+        const v = json.get(f.key);
+        if (v === undefined || v === null) {
+          out[member] = null;
+          continue;
+        }
+        try {
+          out[member] = f.kind.read(v);
+        } catch (e) {
+          if (e instanceof RecordTypeError && !e.message.includes(' in ')) {
+            throw new RecordTypeError(`${e.message} in "${f.key}" of ${name}`);
+          }
+          throw e;
+        }
+      }
+      return out as T;
+    },
+    toJson(rec: T): JsonObject {
+      const out: JsonObject = new Map();
+      const r = rec as Record<string, unknown>;
+      for (const [member, f] of entries) {
+        const v = r[member];
+        out.set(f.key, v === null || v === undefined ? null : f.kind.write(v));
+      }
+      return out;
+    },
+    create(init: Partial<T> = {}): T {
+      const out: Record<string, unknown> = {};
+      const d = defaults as Record<string, unknown>;
+      const given = init as Record<string, unknown>;
+      for (const [member] of entries) {
+        out[member] = member in given ? given[member] : member in d ? d[member] : null;
+      }
+      return out as T;
+    },
+  };
+}
+
+/** Reads a JSON list of records (a whole answer); any wrong element fails the whole list. */
+export function readList<T>(def: RecordDef<T>, value: JsonValue): T[] {
+  if (!Array.isArray(value)) return wrong('list', value);
+  return value.map((e) => (isJsonObject(e) ? def.fromJson(e) : wrong(`object (${def.name})`, e)));
+}
+
+/** Reads one record answer. */
+export function readOne<T>(def: RecordDef<T>, value: JsonValue): T {
+  return isJsonObject(value) ? def.fromJson(value) : wrong(`object (${def.name})`, value);
+}
+
+/** A list of texts: null elements stay null, anything else but a text fails. */
+export const textList: Kind<(string | null)[]> = {
+  name: 'list of texts',
+  read: (v) => {
+    if (!Array.isArray(v)) return wrong('list', v);
+    return v.map((e) => (e === null ? null : text.read(e)));
+  },
+  write: (v) => v.map((e) => e),
+};

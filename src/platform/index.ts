@@ -1,0 +1,41 @@
+/**
+ * The adapters in use. The web build and the phone shells install theirs at
+ * start; tests install in-memory ones.
+ */
+import type { Platform } from './types';
+import { LocalStoragePreferences, LocalStorageSecureStore, WebPush, webAppControl, webDevice, webUrlLauncher } from './web';
+
+export type * from './types';
+
+export function webPlatform(): Platform {
+  return {
+    preferences: new LocalStoragePreferences(),
+    secureStore: new LocalStorageSecureStore(),
+    push: new WebPush(),
+    device: webDevice,
+    appControl: webAppControl,
+    urlLauncher: webUrlLauncher,
+  };
+}
+
+let current: Platform | null = null;
+
+export function platform(): Platform {
+  if (!current) current = webPlatform();
+  return current;
+}
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}
+
+/** Picks the phone adapters inside the phone shells, the browser ones elsewhere. */
+export async function selectPlatform(): Promise<void> {
+  const { Capacitor } = await import('@capacitor/core');
+  if (Capacitor.isNativePlatform()) {
+    const { capacitorPlatform } = await import('./capacitor');
+    installPlatform(capacitorPlatform());
+  } else {
+    installPlatform(webPlatform());
+  }
+}

@@ -1,0 +1,97 @@
+/**
+ * The first screen: loads the edition's configuration, shows its logos, checks
+ * a remembered session and then makes way for the home or the sign-in screen.
+ */
+import { IonPage, IonProgressBar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../app/navigation';
+import { Home, Login } from '../app/screens';
+import { Api } from '../foundation/api';
+import { assetUrl, loadAsset } from '../foundation/assets';
+import { App, AppConfig } from '../foundation/config';
+import { logError } from '../foundation/log';
+import { getSession } from '../foundation/session';
+import { settings } from '../foundation/settings';
+import { User } from '../model/account';
+import { decodeJson, isJsonObject } from '../model/json';
+import { readOne } from '../model/record';
+
+/** Answers true when a remembered session is still accepted by the backend; never fails. */
+export async function verifyLogin(): Promise<boolean> {
+  try {
+    if (!(await settings.rememberMe())) return false;
+    if (!(await getSession())) return false;
+    readOne(User, await Api.get('profile', {}));
+    return true;
+  } catch (e) {
+    logError(e);
+    return false;
+  }
+}
+
+export async function loadConfig(): Promise<AppConfig> {
+  const text = await loadAsset(App.configFile);
+  const json = decodeJson(text);
+  if (!isJsonObject(json)) throw new TypeError('The configuration asset is not a JSON object');
+  const config = AppConfig.fromJson(json);
+  App.instance = config;
+  return config;
+}
+
+const MOVE_AFTER_MS = 2000;
+
+export function Splash() {
+  const nav = useNavigator();
+  const [loading, setLoading] = useState(true);
+  const [config, setConfig] = useState<AppConfig | null>(App.instance);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const run = async () => {
+      const loaded = await loadConfig();
+      setConfig(loaded);
+      const signedIn = await verifyLogin();
+      if (signedIn) {
+        setTimeout(() => void nav.replace(() => <Home />), MOVE_AFTER_MS);
+      } else {
+        const selectClient = loaded.app_select_client;
+        if (selectClient === null) throw new TypeError('"app_select_client" is missing from the configuration');
+        if (!selectClient) {
+          const multiLang = loaded.app_multi_lang;
+          if (multiLang === null) throw new TypeError('"app_multi_lang" is missing from the configuration');
+          if (!multiLang) setTimeout(() => void nav.replace(() => <Login />), MOVE_AFTER_MS);
+        }
+      }
+      setLoading(false);
+    };
+    run().catch((e) => logError(e));
+  }, [nav]);
+
+  const asset = config?.app_asset;
+  return (
+    <IonPage className="splash" data-testid="splash">
+      <div className="splash-column">
+        <div className="splash-logo-area">
+          {asset?.logo && (
+            <img
+              className="splash-logo fade-in"
+              src={assetUrl(asset.logo)}
+              alt="Logo"
+              style={{ padding: asset.logo_padding ?? 0 }}
+            />
+          )}
+        </div>
+        <div className="splash-sub-logo-area">
+          {asset?.splash_sub_logo && (
+            <img className="splash-sub-logo" src={assetUrl(asset.splash_sub_logo)} alt="" width={100} height={100} />
+          )}
+        </div>
+        <div className="splash-progress-area">
+          {loading && <IonProgressBar type="indeterminate" color="primary" aria-label="Loading" />}
+        </div>
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,19 @@
+/** Renders a screen on a navigation stack of its own, as the app shell would. */
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { navigator, NavigationStack, type Factory } from '../app/navigation';
+import { MessageBarHost } from '../ui/messageBar';
+
+export function renderScreen(home: Factory) {
+  const result = render(
+    <>
+      <NavigationStack home={home} />
+      <MessageBarHost />
+    </>,
+  );
+  return { ...result, nav: () => navigator() };
+}
+
+export function Probe({ label }: { label: string }): ReactNode {
+  return <p>{label}</p>;
+}

@@ -1,0 +1,35 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { resetTestWorld } from './world';
+
+if (!window.matchMedia) {
+  Object.defineProperty(window, 'matchMedia', {
+    writable: true,
+    value: (query: string) => ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: vi.fn(),
+      removeListener: vi.fn(),
+      addEventListener: vi.fn(),
+      removeEventListener: vi.fn(),
+      dispatchEvent: vi.fn(),
+    }),
+  });
+}
+
+setupIonicReact({ mode: 'md', animated: false });
+
+// The app's log goes to the console; keep test output readable.
+vi.spyOn(console, 'log').mockImplementation(() => {});
+
+beforeEach(() => {
+  resetTestWorld();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});

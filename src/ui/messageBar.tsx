@@ -1,0 +1,62 @@
+/**
+ * The transient message bar at the bottom of the screen. One shows at a time:
+ * a new message replaces the one on show.
+ */
+import { useEffect, useState } from 'react';
+
+export interface MessageBarRequest {
+  id: number;
+  text: string;
+  durationMs: number;
+}
+
+type Listener = (request: MessageBarRequest | null) => void;
+const listeners = new Set<Listener>();
+let nextId = 1;
+let current: MessageBarRequest | null = null;
+let timer: ReturnType<typeof setTimeout> | null = null;
+
+function publish(request: MessageBarRequest | null) {
+  current = request;
+  for (const l of listeners) l(request);
+}
+
+export const messageBar = {
+  /** Shows a message for the given time (2, 3 or 4 seconds in this app). */
+  show(text: string, durationMs = 2000): void {
+    if (timer) clearTimeout(timer);
+    const request = { id: nextId++, text, durationMs };
+    publish(request);
+    timer = setTimeout(() => {
+      timer = null;
+      if (current?.id === request.id) publish(null);
+    }, durationMs);
+  },
+  hide(): void {
+    if (timer) clearTimeout(timer);
+    timer = null;
+    publish(null);
+  },
+  get current(): MessageBarRequest | null {
+    return current;
+  },
+};
+
+export function MessageBarHost() {
+  const [request, setRequest] = useState<MessageBarRequest | null>(current);
+  useEffect(() => {
+    listeners.add(setRequest);
+    return () => {
+      listeners.delete(setRequest);
+    };
+  }, []);
+  return (
+    <div className="message-bar-host" aria-live="polite">
+      {request && (
+        <div key={request.id} className="message-bar" role="status">
+          {request.text}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve, normalize } from 'node:path';
+
+/**
+ * An edition is a folder under editions/: its entry point (main.ts) and its own
+ * public files (configuration asset, logos), laid over the shared public/ folder.
+ * The edition is picked with Vite's mode: `vite build --mode sunvale`.
+ */
+function edition(name: string): Plugin {
+  const dir = resolve(import.meta.dirname, 'editions', name);
+  const publicDir = join(dir, 'public');
+  return {
+    name: 'edition',
+    config() {
+      if (!existsSync(join(dir, 'main.ts'))) {
+        throw new Error(`Unknown edition "${name}": editions/${name}/main.ts is missing`);
+      }
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('%EDITION_ENTRY%', `/editions/${name}/main.ts`),
+    },
+    configureServer(server) {
+      // Serve the edition's own public files before the shared ones.
+      server.middlewares.use((req, _res, next) => {
+        const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+        const file = normalize(join(publicDir, path));
+        if (file.startsWith(publicDir) && existsSync(file) && statSync(file).isFile()) {
+          req.url = `/@fs${file}`;
+        }
+        next();
+      });
+    },
+    writeBundle(options) {
+      if (existsSync(publicDir) && options.dir) cpSync(publicDir, options.dir, { recursive: true });
+    },
+  };
+}
+
+const sideEffectFree = /node_modules[\\/]@ionic[\\/](core|react)[\\/]/;
+
+export default defineConfig(({ mode }) => {
+  const name = mode === 'development' || mode === 'production' ? 'demo' : mode;
+  return {
+    plugins: [react(), edition(name)],
+    envDir: resolve(import.meta.dirname, 'editions', name),
+    envPrefix: 'EDITION_',
+    base: './',
+    build: {
+      outDir: `dist/${name}`,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !sideEffectFree.test(id),
+        },
+      },
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    define: {
+      __EDITION__: JSON.stringify(name),
+      __BUILD_VERSION__: JSON.stringify(JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')).version),
+    },
+  };
+});
