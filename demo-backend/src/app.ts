@@ -11,6 +11,8 @@ import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { json } from './http.ts';
 import { accountRoutes } from './routes/account.ts';
+import { homeRoutes } from './routes/home.ts';
+import { recordsRoutes } from './routes/records.ts';
 import { freshState, type DemoState } from './state.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -40,7 +42,11 @@ function serveFile(root: string, path: string): Response | null {
 export type RouteModule = (app: Hono, state: DemoState) => void;
 
 /** Route modules, one per area; each later module adds itself here. */
-export const routeModules: RouteModule[] = [accountRoutes];
+export const routeModules: RouteModule[] = [
+  accountRoutes,
+  homeRoutes,
+  recordsRoutes,
+];
 
 export interface DemoOptions {
   /** A built app to serve at "/" (dist/<edition>). */

@@ -1,0 +1,6 @@
+import type { Hono } from 'hono';
+import type { DemoState } from '../state.ts';
+
+export function recordsRoutes(_app: Hono, _state: DemoState): void {
+  // Routes of this area are added here.
+}

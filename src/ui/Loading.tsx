@@ -1,0 +1,85 @@
+/** The loading animation, the busy overlay and the empty view. */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { App } from '../foundation/config';
+import { errorMessage } from '../foundation/errors';
+
+/** The spinner the configuration selects: the pumping heart for "heart", else the chasing dots. */
+export function getLoadingIndicatorKind(): 'heart' | 'dots' {
+  return App.instance?.loading_indicator === 'heart' ? 'heart' : 'dots';
+}
+
+export function LoadingIndicator({ text = '' }: { text?: string }) {
+  const kind = getLoadingIndicatorKind();
+  return (
+    <div className="loading-indicator" role="status" aria-label="Loading">
+      {kind === 'heart' ? (
+        <svg className="spinner-heart" data-kind="heart" width="50" height="50" viewBox="0 0 24 24" aria-hidden="true">
+          <path
+            fill="currentColor"
+            d="M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z"
+          />
+        </svg>
+      ) : (
+        <div className="spinner-dots" data-kind="dots" aria-hidden="true">
+          <span />
+          <span />
+        </div>
+      )}
+      {text && <div className="loading-indicator-text">{text}</div>}
+    </div>
+  );
+}
+
+/** Reaches a busy overlay from the screen that owns it; calls do nothing once it is gone. */
+export interface LoadingHandle {
+  show(): void;
+  hide(): void;
+  /** @internal the mounted overlay's setter */
+  attach(setter: ((busy: boolean) => void) | null): void;
+}
+
+export function createLoadingHandle(): LoadingHandle {
+  let setter: ((busy: boolean) => void) | null = null;
+  return {
+    show: () => setter?.(true),
+    hide: () => setter?.(false),
+    attach: (s) => {
+      setter = s;
+    },
+  };
+}
+
+export function useLoadingHandle(): LoadingHandle {
+  const ref = useRef<LoadingHandle | null>(null);
+  if (!ref.current) ref.current = createLoadingHandle();
+  return ref.current;
+}
+
+/** The busy overlay: the body stays visible and working; the animation lies over it while busy. */
+export function Loading({ handle, children }: { handle: LoadingHandle; children?: ReactNode }) {
+  const [loading, setLoading] = useState(false);
+  useEffect(() => {
+    handle.attach(setLoading);
+    return () => handle.attach(null);
+  }, [handle]);
+  return (
+    <div className="busy-overlay">
+      {children}
+      {loading && (
+        <div className="busy-overlay-layer" data-testid="busy-overlay">
+          <LoadingIndicator text="" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Stands in for content that cannot be shown, with the error's message. */
+export function Empty({ error }: { error?: unknown }) {
+  const message = error === undefined || error === null ? null : errorMessage(error);
+  return (
+    <div className="empty-view">
+      <p>{message ?? 'An error occurred. Please try again.'}</p>
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+/** The app's standard modal dialog, and the handle its owner uses while it works. */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { faXmark } from '@fortawesome/free-solid-svg-icons';
+import { useEntry, type Navigator } from '../app/navigation';
+import { Button } from './controls';
+import { FaIcon } from './icons';
+
+export interface StyledDialogHandle {
+  setLoading(value: boolean): void;
+  setError(text: string): void;
+  /** @internal */
+  attach(state: { setLoading(v: boolean): void; setError(t: string): void } | null): void;
+}
+
+export function createStyledDialogHandle(): StyledDialogHandle {
+  let state: { setLoading(v: boolean): void; setError(t: string): void } | null = null;
+  return {
+    setLoading: (v) => state?.setLoading(v),
+    setError: (t) => state?.setError(t),
+    attach: (s) => {
+      state = s;
+    },
+  };
+}
+
+export interface StyledDialogProps {
+  dialogKey?: StyledDialogHandle;
+  title: string;
+  message: string;
+  children?: ReactNode;
+  positiveText: string;
+  onPositive?: () => void;
+  /** Whether the positive button closes the dialog before running its action (default true). */
+  dismissOnPositive?: boolean;
+  negativeText?: string;
+  onNegative?: () => void;
+}
+
+export function StyledDialog({
+  dialogKey, title, message, children, positiveText, onPositive, dismissOnPositive = true, negativeText, onNegative,
+}: StyledDialogProps) {
+  const entry = useEntry();
+  const [loading, setLoadingState] = useState(false);
+  const [, redraw] = useState(0);
+  // The error line shows in the one redraw that follows setError.
+  const error = useRef('');
+  const shown = error.current;
+
+  useEffect(() => {
+    error.current = '';
+  });
+
+  useEffect(() => {
+    if (!dialogKey) return;
+    dialogKey.attach({
+      setLoading(value) {
+        if (value) error.current = '';
+        setLoadingState(value);
+        redraw((n) => n + 1);
+      },
+      setError(text) {
+        error.current = text;
+        redraw((n) => n + 1);
+      },
+    });
+    return () => dialogKey.attach(null);
+  }, [dialogKey]);
+
+  const positive = () => {
+    if (!onPositive || dismissOnPositive) entry.close();
+    onPositive?.();
+  };
+  const negative = () => {
+    entry.close();
+    onNegative?.();
+  };
+
+  return (
+    <div className="styled-dialog">
+      <div className="styled-dialog-header">
+        <h2 className="styled-dialog-title">{title}</h2>
+        <button type="button" className="styled-dialog-close" aria-label="Close" onClick={() => entry.close()}>
+          <FaIcon icon={faXmark} />
+        </button>
+      </div>
+      <div className="styled-dialog-body">
+        {message !== '' && <p className="styled-dialog-message">{message}</p>}
+        {children}
+        {shown !== '' && (
+          <p className="styled-dialog-error" role="alert">
+            {shown}
+          </p>
+        )}
+      </div>
+      <div className="styled-dialog-footer">
+        <div className="styled-dialog-buttons">
+          {negativeText && onNegative && (
+            <Button variant="white" onClick={negative}>
+              {negativeText}
+            </Button>
+          )}
+          <Button variant="raised" onClick={positive}>
+            {positiveText}
+          </Button>
+        </div>
+        {loading && <div className="styled-dialog-spinner" role="progressbar" aria-label="Working" />}
+      </div>
+    </div>
+  );
+}
+
+/** Opens the standard dialog over the current screen; the owner decides whether a tap outside closes it. */
+export function showStyledDialog(
+  nav: Navigator,
+  props: StyledDialogProps,
+  options: { barrierDismissible: boolean },
+): Promise<unknown> {
+  return nav.showDialog(() => <StyledDialog {...props} />, {
+    barrierDismissible: options.barrierDismissible,
+    label: props.title || undefined,
+  });
+}

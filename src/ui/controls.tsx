@@ -1,0 +1,89 @@
+/**
+ * Form controls in the Material look, on native elements so that they work the
+ * same in the phone shells, the browser and the test DOM.
+ */
+import { forwardRef, useId, type ButtonHTMLAttributes, type InputHTMLAttributes, type ReactNode } from 'react';
+
+export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
+  /** raised: filled in the brand colour; white: raised white with brand text; flat: text only. */
+  variant?: 'raised' | 'white' | 'flat';
+}
+
+export const Button = forwardRef<HTMLButtonElement, ButtonProps>(function Button(
+  { variant = 'raised', className, type = 'button', ...rest },
+  ref,
+) {
+  return <button ref={ref} type={type} className={`md-button md-button-${variant} ${className ?? ''}`} {...rest} />;
+});
+
+export interface IconButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
+  /** The accessible name. */
+  label: string;
+  children: ReactNode;
+}
+
+export function IconButton({ label, children, className, type = 'button', ...rest }: IconButtonProps) {
+  return (
+    <button type={type} aria-label={label} title={label} className={`md-icon-button ${className ?? ''}`} {...rest}>
+      {children}
+    </button>
+  );
+}
+
+export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange'> {
+  label: string;
+  /** The validation message under the field, when there is one. */
+  error?: string | null;
+  onChange?: (value: string) => void;
+  /** Content after the input (an icon button, for instance). */
+  suffix?: ReactNode;
+}
+
+export const TextField = forwardRef<HTMLInputElement, TextFieldProps>(function TextField(
+  { label, error, onChange, suffix, className, id, ...rest },
+  ref,
+) {
+  const autoId = useId();
+  const inputId = id ?? autoId;
+  const errorId = `${inputId}-error`;
+  return (
+    <div className={`md-field ${error ? 'md-field-invalid' : ''} ${className ?? ''}`}>
+      <label htmlFor={inputId} className="md-field-label">
+        {label}
+      </label>
+      <div className="md-field-row">
+        <input
+          ref={ref}
+          id={inputId}
+          className="md-field-input"
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          onChange={(e) => onChange?.(e.target.value)}
+          {...rest}
+        />
+        {suffix}
+      </div>
+      {error && (
+        <div id={errorId} className="md-field-error">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+});
+
+export interface CheckboxProps {
+  label: ReactNode;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  disabled?: boolean;
+}
+
+export function Checkbox({ label, checked, onChange, disabled }: CheckboxProps) {
+  return (
+    <label className="md-checkbox">
+      <input type="checkbox" checked={checked} disabled={disabled} onChange={(e) => onChange(e.target.checked)} />
+      <span>{label}</span>
+    </label>
+  );
+}
