@@ -90,9 +90,18 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; state: ()
 
   if (options.appDir) {
     const root = resolve(options.appDir);
-    app.get('*', (c) => {
-      const path = new URL(c.req.url).pathname;
-      return serveFile(root, path === '/' ? 'index.html' : decodeURIComponent(path)) ?? c.notFound();
+    app.get('*', async (c) => {
+      const url = new URL(c.req.url);
+      const path = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname);
+      const file = serveFile(root, path);
+      if (!file) return c.notFound();
+      // The demo edition's configuration names this backend by its own address, whatever port it runs on.
+      if (path === '/config/demo.json') {
+        const config = JSON.parse(await file.text());
+        config.app_api_base_url = url.origin;
+        return json(c, config);
+      }
+      return file;
     });
   }
 
