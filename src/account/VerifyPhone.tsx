@@ -68,6 +68,14 @@ class VerifyPhoneState {
     }
   }
 
+  setCode(code: string): void {
+    this.code = code;
+  }
+
+  setOnVerified(action: (() => void) | undefined): void {
+    this.onVerified = action;
+  }
+
   attachDialog(close: (() => void) | null): void {
     this.closeDialog = close;
   }
@@ -136,7 +144,7 @@ function VerifyPhoneDialog({ state, phone }: { state: VerifyPhoneState; phone: s
             aria-label={HINT}
             value={code}
             onChange={(e) => {
-              state.code = e.target.value;
+              state.setCode(e.target.value);
               setCode(e.target.value);
             }}
           />
@@ -156,7 +164,7 @@ export function VerifyPhone({
 }) {
   const [state] = useState(() => new VerifyPhoneState());
   useLayoutEffect(() => {
-    state.onVerified = onVerified;
+    state.setOnVerified(onVerified);
   });
   useEffect(() => {
     handle.attach(state);
