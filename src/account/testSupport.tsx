@@ -3,7 +3,7 @@ import en from '../../public/assets/locale/localization_en.json';
 import { AppLocale } from '../foundation/locale';
 import { setEditionValues } from '../foundation/edition';
 import { fakeBackend, type FakeBackend } from '../test/backend';
-import { device, useConfig } from '../test/world';
+import { device, useConfig as loadTestConfig } from '../test/world';
 import { Page } from '../ui/Page';
 
 export const CLIENT_KEY = 'ck-test';
@@ -20,7 +20,7 @@ export function signInAnswer(n = 1) {
 /** English texts, a configuration with a client key and client id, both edition switches on. */
 export function accountWorld(config: Record<string, unknown> = {}): FakeBackend {
   AppLocale.setTableForTests(en);
-  useConfig({ client_key: CLIENT_KEY, client_id: 0, ...config });
+  loadTestConfig({ client_key: CLIENT_KEY, client_id: 0, ...config });
   setEditionValues({ isFbLoginEnabled: true, canSignUpInApp: true });
   return fakeBackend().on('POST pushid', { json: { id: 1 } });
 }
