@@ -6,3 +6,4 @@ import { lazy } from 'react';
 
 export const Home = lazy(() => import('../home/Home').then((m) => ({ default: m.Home })));
 export const Login = lazy(() => import('../account/Login').then((m) => ({ default: m.Login })));
+export const HtmlView = lazy(() => import('../ui/HtmlView').then((m) => ({ default: m.HtmlView })));
