@@ -13,6 +13,7 @@ import { json } from './http.ts';
 import { accountRoutes } from './routes/account.ts';
 import { homeRoutes } from './routes/home.ts';
 import { recordsRoutes } from './routes/records.ts';
+import { benchRoutes } from './routes/bench.ts';
 import { freshState, type DemoState } from './state.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -31,7 +32,7 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-function serveFile(root: string, path: string): Response | null {
+export function serveFile(root: string, path: string): Response | null {
   const file = normalize(join(root, path));
   if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) return null;
   return new Response(readFileSync(file), {
@@ -46,6 +47,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   homeRoutes,
   recordsRoutes,
+  benchRoutes,
 ];
 
 export interface DemoOptions {
