@@ -12,6 +12,10 @@ if (!existsSync('dist/demo/index.html')) {
   const b = spawnSync('node', ['scripts/build.mjs', 'demo'], { stdio: 'inherit' });
   if (b.status !== 0) process.exit(b.status ?? 1);
 }
+if (!existsSync('dist/bench/index.html')) {
+  const b = spawnSync('vite', ['build', '--config', 'bench/vite.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (b.status !== 0) process.exit(b.status ?? 1);
+}
 const r = spawnSync('playwright', ['test', ...process.argv.slice(2)], {
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: path },

@@ -13,6 +13,7 @@ import { json } from './http.ts';
 import { accountRoutes } from './routes/account.ts';
 import { homeRoutes } from './routes/home.ts';
 import { recordsRoutes } from './routes/records.ts';
+import { benchRoutes } from './routes/bench.ts';
 import { freshState, type DemoState } from './state.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -31,7 +32,7 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-function serveFile(root: string, path: string): Response | null {
+export function serveFile(root: string, path: string): Response | null {
   const file = normalize(join(root, path));
   // Only files inside the folder: a sibling whose name starts like it ("dist/demo2") is outside.
   if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) return null;
@@ -47,6 +48,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   homeRoutes,
   recordsRoutes,
+  benchRoutes,
 ];
 
 export interface DemoOptions {
