@@ -1,23 +1,11 @@
 // Runs the browser tests: Playwright drives Debian's Chromium against the built demo edition.
-import { spawnSync, execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
 
-function chromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  return null;
-}
-
-const path = chromium();
+const path = findChromium();
 if (!path) {
-  console.error('Chromium was not found: install Debian\'s chromium (apt-get install chromium) or set CHROMIUM_PATH.');
+  console.error(CHROMIUM_MISSING);
   process.exit(1);
 }
 if (!existsSync('dist/demo/index.html')) {

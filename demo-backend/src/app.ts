@@ -6,7 +6,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { json } from './http.ts';
@@ -34,7 +34,8 @@ const TYPES: Record<string, string> = {
 
 export function serveFile(root: string, path: string): Response | null {
   const file = normalize(join(root, path));
-  if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) return null;
+  // Only files inside the folder: a sibling whose name starts like it ("dist/demo2") is outside.
+  if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) return null;
   return new Response(readFileSync(file), {
     headers: { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' },
   });
