@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IonContent } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { ApiError } from '../foundation/errors';
 import { MessageBarHost, messageBar } from './messageBar';
@@ -138,6 +138,32 @@ describe('RefreshableListView', () => {
     expect(rows()).toEqual(['Row 50', 'Row 51']);
   });
 
+  it('an owner that changes what the list holds and reloads in one step gets page 1 of the new query', async () => {
+    const loader = controlledLoader<number>();
+    const asked: string[] = [];
+    const handle = createRefreshableHandle();
+    function Owner() {
+      const [membership, setMembership] = useState('gold');
+      const load = (page: number) => {
+        asked.push(`${membership} ${page}`);
+        return loader.load(page);
+      };
+      return (
+        <>
+          <button type="button" onClick={() => (setMembership('silver'), void handle.reload())}>
+            Silver
+          </button>
+          <RefreshableListView load={load} itemBuilder={row} handle={handle} />
+        </>
+      );
+    }
+    render(withLayout(<Owner />));
+    await act(() => loader.last().answer(numbers(1, 3)));
+    fireEvent.click(screen.getByRole('button', { name: 'Silver' }));
+    expect(asked).toEqual(['gold 1', 'silver 1']);
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+  });
+
   it('shows nothing once it is gone, and its handle does nothing', async () => {
     const { loader, handle, view } = renderList();
     view.unmount();
@@ -212,7 +238,8 @@ describe('RefreshableGridView', () => {
     const { loader, handle } = renderGrid();
     await act(() => loader.last().answer(numbers(1, 5)));
     let answered = false;
-    await act(() => handle.reload().then(() => void (answered = true)));
+    act(() => void handle.reload().then(() => void (answered = true)));
+    await act(async () => {});
     expect(answered).toBe(true);
     expect(loader.pages()).toEqual([1, 1]);
     await act(() => loader.last().answer([]));

@@ -58,6 +58,13 @@ function usePager<T>(props: PagingProps<T>, kind: 'list' | 'grid'): Pager<T> {
   useLayoutEffect(() => {
     loadRef.current = props.load;
   });
+  // Run after each drawing, once the loader above is the one of that drawing.
+  const redrawn = useRef<(() => void)[]>([]);
+  useLayoutEffect(() => {
+    const waiting = redrawn.current;
+    redrawn.current = [];
+    for (const run of waiting) run();
+  });
   const [pager] = useState(
     () =>
       new Pager<T>({
@@ -66,6 +73,7 @@ function usePager<T>(props: PagingProps<T>, kind: 'list' | 'grid'): Pager<T> {
         onFailure: (error) => messageBar.show(errorText(error), FAILURE_MS),
         logSteps: kind === 'list',
         redrawOnStart: kind === 'list',
+        afterRedraw: (then) => void redrawn.current.push(then),
       }),
   );
   // Before the first paint, so the first page is on its way when the view first shows.

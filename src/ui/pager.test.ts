@@ -123,6 +123,31 @@ describe('paging rules', () => {
     expect(pager.items).toEqual(numbers(101, 20));
   });
 
+  it('a reload held until the next drawing sends nothing before it, and page 1 then', async () => {
+    const loader = controlledLoader<number>();
+    const drawn: (() => void)[] = [];
+    const pager = new Pager<number>({
+      load: () => loader.load,
+      onChange: () => {},
+      onFailure: () => {},
+      logSteps: false,
+      redrawOnStart: true,
+      afterRedraw: (then) => void drawn.push(then),
+    });
+    pager.attach();
+    await loader.last().answer(numbers(1, 20));
+    const { finished } = pager.reload();
+    void pager.loadData();
+    pager.reload();
+    expect(pager).toMatchObject({ items: [], loading: true });
+    expect(loader.pages()).toEqual([1]);
+    for (const then of drawn.splice(0)) then();
+    expect(loader.pages()).toEqual([1, 1]);
+    await loader.last().answer(numbers(5, 2));
+    await finished;
+    expect(pager.items).toEqual([5, 6]);
+  });
+
   it('a superseded request that fails is logged but not reported', async () => {
     const { loader, pager, onFailure } = setup();
     pager.reload();

@@ -26,6 +26,13 @@ export interface PagerOptions<T> {
   logSteps: boolean;
   /** Whether the start of a request redraws; the view is always redrawn while it holds nothing. */
   redrawOnStart: boolean;
+  /**
+   * Runs `then` once the view has been drawn again. A reload sends its request
+   * only then, so the request goes through the loader the owner gave with that
+   * drawing (an owner changes what the list holds and reloads in one step).
+   * Without it the request goes out at once.
+   */
+  afterRedraw?: (then: () => void) => void;
 }
 
 export interface ReloadProgress {
@@ -103,15 +110,31 @@ export class Pager<T> {
     if (!this.shown) return;
     if (this.waiting.length > 0) {
       // The reload's own request goes out now that the superseded one has ended.
-      const waiting = this.waiting;
-      this.waiting = [];
-      const finished = this.loadData();
-      for (const w of waiting) w.started();
-      await finished;
-      for (const w of waiting) w.finished();
+      await this.sendWaiting();
       return;
     }
     this.options.onChange();
+  }
+
+  /** Sends the request of the reloads that are waiting for their turn. */
+  private async sendWaiting(): Promise<void> {
+    const waiting = this.waiting;
+    this.waiting = [];
+    const finished = this.loadData();
+    for (const w of waiting) w.started();
+    await finished;
+    for (const w of waiting) w.finished();
+  }
+
+  private enqueue(): ReloadProgress {
+    let started!: () => void;
+    let finished!: () => void;
+    const progress = {
+      started: new Promise<void>((r) => (started = r)),
+      finished: new Promise<void>((r) => (finished = r)),
+    };
+    this.waiting.push({ started, finished });
+    return progress;
   }
 
   /** Empties the view and asks for page 1 again. */
@@ -120,18 +143,24 @@ export class Pager<T> {
     this.items = [];
     this.ended = false;
     if (!this.shown) return { started: Promise.resolve(), finished: Promise.resolve() };
-    this.options.onChange();
     if (this.loading) {
-      let started!: () => void;
-      let finished!: () => void;
-      const progress = {
-        started: new Promise<void>((r) => (started = r)),
-        finished: new Promise<void>((r) => (finished = r)),
-      };
-      this.waiting.push({ started, finished });
-      return progress;
+      this.options.onChange();
+      return this.enqueue();
     }
-    const finished = this.loadData();
-    return { started: Promise.resolve(), finished };
+    const { afterRedraw } = this.options;
+    if (!afterRedraw) {
+      this.options.onChange();
+      return { started: Promise.resolve(), finished: this.loadData() };
+    }
+    // Held like a running request until the emptied view is drawn: the first-page
+    // animation shows, and no scroll can start a request with the old loader.
+    const progress = this.enqueue();
+    this.loading = true;
+    this.options.onChange();
+    afterRedraw(() => {
+      this.loading = false;
+      if (this.shown) void this.sendWaiting();
+    });
+    return progress;
   }
 }
