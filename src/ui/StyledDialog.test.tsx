@@ -28,8 +28,14 @@ describe('StyledDialog', () => {
     expect(screen.getByRole('button', { name: 'Close' })).toBeInTheDocument();
   });
 
+  it('without a title the dialog is named by its message', () => {
+    open({ title: '', message: 'Your code has been sent.' });
+    expect(screen.getByRole('dialog', { name: 'Your code has been sent.' })).toBeInTheDocument();
+  });
+
   it('the empty title leaves only the close icon in the header; the empty message leaves out the body text', () => {
     open({ title: '', message: '' });
+    expect(screen.getByRole('dialog', { name: 'Yes' })).toBeInTheDocument();
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.getByRole('button', { name: 'Close' })).toBeInTheDocument();
     expect(document.querySelector('.styled-dialog-message')).toBeNull();

@@ -117,6 +117,7 @@ export function showStyledDialog(
 ): Promise<unknown> {
   return nav.showDialog(() => <StyledDialog {...props} />, {
     barrierDismissible: options.barrierDismissible,
-    label: props.title || undefined,
+    // Named by its title; without one, by what it says.
+    label: props.title || props.message || props.positiveText,
   });
 }
