@@ -54,7 +54,9 @@ export class WebPush implements PushMessaging {
     const key = `${PREFIX}push.token`;
     let token = localStorage.getItem(key);
     if (!token) {
-      token = `web-${crypto.randomUUID()}`;
+      // getRandomValues, not randomUUID: the latter is missing when the page is served over plain HTTP.
+      const bytes = crypto.getRandomValues(new Uint8Array(16));
+      token = `web-${[...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
       localStorage.setItem(key, token);
     }
     return token;
