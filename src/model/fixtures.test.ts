@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { expectRoundTrip } from '../test/records';
-import { User, UserReferral } from './account';
+import { Client, User, UserReferral } from './account';
 import { decodeJson, isJsonObject, type JsonValue } from './json';
 import { Chat, MedicalAppointment, MedicalCondition, MedicalResult, ShareToken, UserMedicalProfile } from './medical';
 import { readOne, type RecordDef } from './record';
@@ -31,6 +31,7 @@ const fail = (why: string): never => {
 const fixtureReaders: Record<string, FixtureReader> = {
   'members.json': { def: User, records: (json) => elements(json).map(member('user')) },
   'referrals.json': { def: UserReferral },
+  'rules_clients.json': { def: Client },
   'promotions.json': { def: Promotion },
   'wallet.json': { def: Promotion },
   'promotion_history.json': { def: PromotionRedemption },
