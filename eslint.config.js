@@ -18,7 +18,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.mjs'],
-    languageOptions: { globals: { ...globals.node } },
+    files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],
+    // Benchmarks run code in the browser page as well as in Node.
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );
