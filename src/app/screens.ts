@@ -6,6 +6,7 @@ import { lazy } from 'react';
 
 export const Home = lazy(() => import('../home/Home').then((m) => ({ default: m.Home })));
 export const Login = lazy(() => import('../account/Login').then((m) => ({ default: m.Login })));
+export const HtmlView = lazy(() => import('../ui/HtmlView').then((m) => ({ default: m.HtmlView })));
 
 // Opened from the home screen's dashboard.
 export const NotificationList = lazy(() =>

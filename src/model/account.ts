@@ -1,6 +1,6 @@
 import type { DateTime } from './datetime';
 import {
-  dateTime, defineRecord, field, integer, listOf, number, record, text, truth,
+  dateTime, defineRecord, field, integer, isRecordOf, listOf, number, record, text, truth,
   type Nullable, type RecordDef,
 } from './record';
 
@@ -240,15 +240,11 @@ export const Client: RecordDef<Client> & { equals(a: Client | null | undefined, 
    * id; otherwise when their own ids match.
    */
   equals(a: Client | null | undefined, b: unknown): boolean {
-    if (!a || !isClientLike(b)) return false;
+    if (!a || !isRecordOf(clientDef, b)) return false;
     if (a.memberships && b.memberships) return a.memberships.id === b.memberships.id;
     return a.id === b.id;
   },
 };
-
-function isClientLike(v: unknown): v is Client {
-  return typeof v === 'object' && v !== null && 'fcmNotificationTopic' in v && 'memberships' in v;
-}
 
 export type Session = Nullable<{
   accessToken: string;

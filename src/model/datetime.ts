@@ -29,6 +29,9 @@ function utcMs(y: number, mo: number, d: number, h: number, mi: number, s: numbe
   return date.getTime();
 }
 
+/** The largest time value a Date can hold, in milliseconds either side of the epoch. */
+const MAX_TIME_VALUE = 8.64e15;
+
 const pad = (v: number, width: number) => String(Math.abs(v)).padStart(width, '0');
 
 export class DateTime {
@@ -69,13 +72,20 @@ export class DateTime {
     const ms = Number(digits.slice(0, 3));
     const us = Number(digits.slice(3, 6));
     const parts = [Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), ms] as const;
-    if (zone === undefined) return new DateTime(localMs(...parts), us, false);
-    let offsetMinutes = 0;
-    if (zSign !== undefined) {
-      offsetMinutes = Number(zh) * 60 + Number(zm ?? 0);
-      if (zSign === '-') offsetMinutes = -offsetMinutes;
+    let epochMs: number;
+    if (zone === undefined) {
+      epochMs = localMs(...parts);
+    } else {
+      let offsetMinutes = 0;
+      if (zSign !== undefined) {
+        offsetMinutes = Number(zh) * 60 + Number(zm ?? 0);
+        if (zSign === '-') offsetMinutes = -offsetMinutes;
+      }
+      epochMs = utcMs(...parts) - offsetMinutes * 60_000;
     }
-    return new DateTime(utcMs(...parts) - offsetMinutes * 60_000, us, true);
+    // Six-digit years can lie outside the range of a time value.
+    if (!(Math.abs(epochMs) <= MAX_TIME_VALUE)) throw new DateFormatError(text);
+    return new DateTime(epochMs, us, zone !== undefined);
   }
 
   /** A Date whose local fields are this value's own fields (for pattern formatting). */

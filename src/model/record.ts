@@ -10,9 +10,29 @@ import { DateTime } from './datetime';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
 
 export class RecordTypeError extends TypeError {
-  constructor(message: string) {
-    super(message);
+  /** Where the wrong value stood, outermost first ("Order", ".items", "[0]", ".price"). */
+  readonly path: string[] = [];
+
+  constructor(readonly reason: string) {
+    super(reason);
     this.name = 'TypeError';
+  }
+
+  /** Notes one more enclosing step of the path and rewrites the message. */
+  within(step: string): this {
+    this.path.unshift(step);
+    this.message = `${this.reason} at ${this.path.join('')}`;
+    return this;
+  }
+}
+
+/** Adds a path step to a type error passing out of `read`. */
+function within<T>(step: string, read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof RecordTypeError) throw e.within(step);
+    throw e;
   }
 }
 
@@ -90,6 +110,8 @@ export const numberList: Kind<(number | null)[]> = {
 
 export interface RecordDef<T> {
   readonly name: string;
+  /** The record's member names, in key order. */
+  readonly members: readonly string[];
   fromJson(json: JsonObject): T;
   toJson(record: T): JsonObject;
   /** A record made in code: every member absent unless given (and the record's own code defaults). */
@@ -112,7 +134,7 @@ export function listOf<T>(def: () => RecordDef<T>): Kind<(T | null)[]> {
     name: 'list',
     read: (v) => {
       if (!Array.isArray(v)) return wrong('list', v);
-      return v.map((e) => (e === null ? null : element.read(e)));
+      return v.map((e, i) => (e === null ? null : within(`[${i}]`, () => element.read(e))));
     },
     write: (v) => v.map((e) => (e === null ? null : element.write(e))),
   };
@@ -142,6 +164,7 @@ export function defineRecord<T extends object>(
   const entries = Object.entries(fields) as [keyof T & string, Field<unknown>][];
   return {
     name,
+    members: entries.map(([member]) => member),
     fromJson(json: JsonObject): T {
       const out: Record<string, unknown> = {};
       for (const [member, f] of entries) {
@@ -150,14 +173,7 @@ export function defineRecord<T extends object>(
           out[member] = null;
           continue;
         }
-        try {
-          out[member] = f.kind.read(v);
-        } catch (e) {
-          if (e instanceof RecordTypeError && !e.message.includes(' in ')) {
-            throw new RecordTypeError(`${e.message} in "${f.key}" of ${name}`);
-          }
-          throw e;
-        }
+        out[member] = within(`.${f.key}`, () => f.kind.read(v));
       }
       return out as T;
     },
@@ -184,13 +200,26 @@ export function defineRecord<T extends object>(
 
 /** Reads a JSON list of records (a whole answer); any wrong element fails the whole list. */
 export function readList<T>(def: RecordDef<T>, value: JsonValue): T[] {
-  if (!Array.isArray(value)) return wrong('list', value);
-  return value.map((e) => (isJsonObject(e) ? def.fromJson(e) : wrong(`object (${def.name})`, e)));
+  return within(`${def.name} list`, () => {
+    if (!Array.isArray(value)) return wrong('list', value);
+    return value.map((e, i) => within(`[${i}]`, () => (isJsonObject(e) ? def.fromJson(e) : wrong('object', e))));
+  });
 }
 
 /** Reads one record answer. */
 export function readOne<T>(def: RecordDef<T>, value: JsonValue): T {
-  return isJsonObject(value) ? def.fromJson(value) : wrong(`object (${def.name})`, value);
+  return within(def.name, () => (isJsonObject(value) ? def.fromJson(value) : wrong('object', value)));
+}
+
+/**
+ * Whether a value is a record of the given definition: a plain object holding
+ * exactly the record's members. Records have no class, so this is how the few
+ * records with an equality tell their own kind from others with similar keys.
+ */
+export function isRecordOf<T>(def: RecordDef<T>, value: unknown): value is T {
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Map) return false;
+  const keys = Object.keys(value);
+  return keys.length === def.members.length && def.members.every((m) => Object.hasOwn(value, m));
 }
 
 /** A list of texts: null elements stay null, anything else but a text fails. */
