@@ -19,7 +19,7 @@ import { platform } from '../platform';
 import { LoadingIndicator } from '../ui/Loading';
 import { messageBar } from '../ui/messageBar';
 import { GridSwiperDashboard } from './GridSwiperDashboard';
-import { isWebAddress } from './links';
+import { isWebAddress } from './helpers';
 import 'swiper/css';
 import './dashboards.css';
 

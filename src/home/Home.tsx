@@ -24,15 +24,11 @@ import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
 import { CarouselDashboard } from './CarouselDashboard';
 import { GridDashboard } from './GridDashboard';
+import { clientQuery } from './helpers';
 import { configuredModules, getActionByModule, getDashboardModules, type ModuleContext } from './modules';
 import './home.css';
 
 type SessionRead = { state: 'pending' } | { state: 'done'; session: Session | null } | { state: 'failed' };
-
-/** The unread-count query: "client_id" unless the id is 0. */
-export function clientQuery(clientId: number): Record<string, string> {
-  return clientId === 0 ? {} : { client_id: String(clientId) };
-}
 
 /**
  * Signs out: tells the backend, forgets the session and the "stay signed in"
