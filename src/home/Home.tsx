@@ -3,7 +3,7 @@
  * badge, the ways out (sign-out and quit) and the start requests (banners,
  * notification topic, unread count), which run side by side.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBackHandler, useNavigator, type Navigator } from '../app/navigation';
 import { Login } from '../app/screens';
 import { Api } from '../foundation/api';
@@ -62,16 +62,16 @@ export function Home() {
   const loading = useLoadingHandle();
   const style = App.instance?.dashboard_style ?? null;
   const [banners, setBanners] = useState<Banner[] | null>(null);
-  const [loadingBanner, setLoadingBanner] = useState(false);
+  // Style 3 fetches its banners from the start.
+  const [loadingBanner, setLoadingBanner] = useState(style === 3);
   const [unreadCount, setUnreadCount] = useState(0);
-  const [read, setRead] = useState<SessionRead>({ state: 'pending' });
+  const [read, setRead] = useState<{ key: object; result: SessionRead } | null>(null);
   const notLoggedInOpen = useRef(false);
 
   // The start: banners (style 3), the notification topic and the unread-count stream.
   useEffect(() => {
     let alive = true;
     if (style === 3) {
-      setLoadingBanner(true);
       Api.get('banner')
         .then((answer) => readList(Banner, answer))
         .catch((e: unknown) => {
@@ -119,24 +119,26 @@ export function Home() {
     // Runs once, when the screen opens.
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
-  // The dashboard follows the stored session, read afresh whenever the screen's state changes.
+  // The dashboard follows the stored session, read afresh whenever the screen's state changes;
+  // until the read for the current state has ended, the loading animation shows.
+  const readKey = useMemo(() => ({ banners, loadingBanner, unreadCount }), [banners, loadingBanner, unreadCount]);
   useEffect(() => {
     let alive = true;
-    setRead({ state: 'pending' });
     getSession().then(
-      (session) => alive && setRead({ state: 'done', session }),
+      (session) => alive && setRead({ key: readKey, result: { state: 'done', session } }),
       (e: unknown) => {
         logError(e);
-        if (alive) setRead({ state: 'failed' });
+        if (alive) setRead({ key: readKey, result: { state: 'failed' } });
       },
     );
     return () => {
       alive = false;
     };
-  }, [banners, loadingBanner, unreadCount]);
+  }, [readKey]);
+  const session: SessionRead = read?.key === readKey ? read.result : { state: 'pending' };
 
   useEffect(() => {
-    if (read.state !== 'failed' || notLoggedInOpen.current) return;
+    if (session.state !== 'failed' || notLoggedInOpen.current) return;
     notLoggedInOpen.current = true;
     void showStyledDialog(
       nav,
@@ -150,7 +152,7 @@ export function Home() {
     ).then(() => {
       notLoggedInOpen.current = false;
     });
-  }, [read, nav]);
+  }, [session.state, readKey, nav]);
 
   const confirm = (title: string, message: string, onYes: () => void) =>
     void showStyledDialog(
@@ -165,18 +167,18 @@ export function Home() {
 
   const ctx: ModuleContext = { nav, loading, locale };
   let body = null;
-  if (read.state === 'pending') {
+  if (session.state === 'pending') {
     body = <LoadingIndicator text="" />;
-  } else if (read.state === 'done' && read.session) {
-    const session = read.session;
+  } else if (session.state === 'done' && session.session) {
+    const member = session.session;
     if (style === 1 || style === 2) {
-      const modules = getDashboardModules(session);
+      const modules = getDashboardModules(member);
       body = (
         <GridDashboard
           crossAxisCount={style === 2 ? 2 : 3}
           modules={modules}
           notificationUnreadCount={unreadCount}
-          action={(i) => getActionByModule(modules, i, session, ctx)?.()}
+          action={(i) => getActionByModule(modules, i, member, ctx)?.()}
         />
       );
     } else if (style === 3) {
@@ -185,7 +187,7 @@ export function Home() {
           banners={banners}
           loadingBanner={loadingBanner}
           notificationUnreadCount={unreadCount}
-          action={(i) => getActionByModule(configuredModules(), i, session, ctx)?.()}
+          action={(i) => getActionByModule(configuredModules(), i, member, ctx)?.()}
         />
       );
     }
