@@ -10,7 +10,7 @@ import { useNavigator } from '../app/navigation';
 import { ProductInfo } from '../app/screens';
 import { GalleryPhotoViewWrapper } from '../ui/Gallery';
 import { Api } from '../foundation/api';
-import { errorMessage } from '../foundation/errors';
+import { ApiError } from '../foundation/errors';
 import { log, logError } from '../foundation/log';
 import type { Banner } from '../model/home';
 import { readOne } from '../model/record';
@@ -58,8 +58,8 @@ export function CarouselDashboard({ action, banners, loadingBanner, notification
       void nav.push(() => <ProductInfo product={product} />);
     } catch (e) {
       logError(e);
-      const message = errorMessage(e);
-      if (message) messageBar.show(message, 2000);
+      // The backend's own refusal is shown; anything else only goes to the log.
+      if (e instanceof ApiError && e.messageText) messageBar.show(e.messageText, 2000);
     } finally {
       setBusy(false);
     }
