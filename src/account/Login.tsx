@@ -1,6 +1,186 @@
-import { PlaceholderPage } from '../ui/Page';
+/**
+ * The sign-in screen: e-mail and password, Facebook Login, "remember me", the
+ * way to the password reset and to sign-up.
+ */
+import { IonContent, IonPage } from '@ionic/react';
+import { useId, useState, type FormEvent } from 'react';
+import { useNavigator, type Navigator } from '../app/navigation';
+import { ForgotPassword, Register } from '../app/screens';
+import { Api } from '../foundation/api';
+import { assetUrl } from '../foundation/assets';
+import { App, Value } from '../foundation/config';
+import { AppLocale } from '../foundation/locale';
+import { log, logError } from '../foundation/log';
+import { paramLine } from '../foundation/redact';
+import { settings } from '../foundation/settings';
+import { platform } from '../platform';
+import { Button, TextField } from '../ui/controls';
+import { Loading, useLoadingHandle } from '../ui/Loading';
+import { messageBar } from '../ui/messageBar';
+import {
+  failureText, redirectAfterSignIn, registerPush, storeSignInAnswer, storedSessionKey, withOptional,
+} from './completion';
+import { emailError, passwordError } from './validation';
+import './account.css';
 
-/** The sign-in screen. */
+export const FACEBOOK_FAILED = 'Facebook login failed. Please try again.';
+const ERROR_BAR_MS = 4000;
+const FACEBOOK_BAR_MS = 2000;
+
+function afterSignIn(nav: Navigator): void {
+  void registerPush();
+  void redirectAfterSignIn(nav);
+}
+
+async function signIn(nav: Navigator, email: string, password: string, rememberMe: boolean): Promise<void> {
+  const sessionKey = await storedSessionKey();
+  const fields = withOptional(
+    [
+      ['email', email],
+      ['password', password],
+    ],
+    [
+      ['session_key', sessionKey],
+      ['client_key', App.instance?.client_key],
+    ],
+  );
+  const answer = await Api.post('login', fields);
+  await storeSignInAnswer(answer);
+  await settings.rememberMe({ rememberMe });
+  afterSignIn(nav);
+}
+
+async function facebookSignIn(nav: Navigator): Promise<void> {
+  let result;
+  try {
+    result = await platform().facebook.logIn(['email']);
+  } catch (e) {
+    logError(e);
+    result = null;
+  }
+  if (result?.status !== 'loggedIn') {
+    messageBar.show(FACEBOOK_FAILED, FACEBOOK_BAR_MS);
+    return;
+  }
+  try {
+    const { token, userId } = result.accessToken;
+    const sessionKey = await storedSessionKey();
+    const fields = withOptional(
+      [
+        ['fb_id', userId],
+        ['fb_token', token],
+      ],
+      [
+        ['session_key', sessionKey],
+        ['client_key', App.instance?.client_key],
+      ],
+    );
+    log(paramLine([...fields]));
+    const answer = await Api.post('fb', fields);
+    await storeSignInAnswer(answer);
+    // A Facebook sign-in is always remembered.
+    await settings.rememberMe({ rememberMe: true });
+    afterSignIn(nav);
+  } catch (e) {
+    logError(e);
+    messageBar.show(failureText(e), ERROR_BAR_MS);
+  }
+}
+
+interface FieldErrors {
+  email: string | null;
+  password: string | null;
+}
+
 export function Login() {
-  return <PlaceholderPage title="Sign In" />;
+  const nav = useNavigator();
+  const locale = AppLocale.of();
+  const loading = useLoadingHandle();
+  const rememberId = useId();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [rememberMe, setRememberMe] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
+
+  const submit = (event?: FormEvent) => {
+    event?.preventDefault();
+    const checked = { email: emailError(email), password: passwordError(password) };
+    setErrors(checked);
+    if (checked.email || checked.password) return;
+    loading.show();
+    signIn(nav, email, password, rememberMe)
+      .catch((e) => {
+        logError(e);
+        messageBar.show(failureText(e), ERROR_BAR_MS);
+      })
+      .finally(() => loading.hide());
+  };
+
+  const startFacebook = () => {
+    loading.show();
+    void facebookSignIn(nav).finally(() => loading.hide());
+  };
+
+  const asset = App.instance?.app_asset;
+  const signUp = Value.canSignUpInApp;
+
+  return (
+    <IonPage className="login-page">
+      <IonContent>
+        <Loading handle={loading}>
+          <div className="login-column">
+            <div className="login-logo-box" style={{ padding: asset?.logo_padding ?? 0 }}>
+              {asset?.logo && <img className="login-logo" src={assetUrl(asset.logo)} alt="Logo" />}
+            </div>
+            <form className="login-form" noValidate onSubmit={submit}>
+              <TextField
+                label={locale.text('email')}
+                type="email"
+                inputMode="email"
+                autoComplete="username"
+                value={email}
+                onChange={setEmail}
+                error={errors.email}
+              />
+              <TextField
+                label={locale.text('password')}
+                type="password"
+                autoComplete="current-password"
+                value={password}
+                onChange={setPassword}
+                error={errors.password}
+              />
+              <div className="md-checkbox login-remember">
+                <input
+                  type="checkbox"
+                  checked={rememberMe}
+                  aria-labelledby={rememberId}
+                  onChange={(e) => setRememberMe(e.target.checked)}
+                />
+                <span id={rememberId}>{locale.text('remember_me')}</span>
+              </div>
+              <button type="button" className="login-link" onClick={() => void nav.push(() => <ForgotPassword />)}>
+                {locale.text('forgot_password')}
+              </button>
+              <div className="login-buttons">
+                {signUp && (
+                  <Button variant="raised" onClick={() => void nav.push(() => <Register />)}>
+                    {locale.text('sign_up')}
+                  </Button>
+                )}
+                <Button variant="raised" type="submit">
+                  {locale.text('login')}
+                </Button>
+              </div>
+              {Value.isFbLoginEnabled !== false && (
+                <Button variant="raised" className="login-facebook" onClick={startFacebook}>
+                  {locale.text('fb')}
+                </Button>
+              )}
+            </form>
+          </div>
+        </Loading>
+      </IonContent>
+    </IonPage>
+  );
 }

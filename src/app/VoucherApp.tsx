@@ -6,7 +6,7 @@ import { IonApp } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { Value } from '../foundation/config';
 import { AppLocaleDelegate, AppLocaleInheritedWidget, LocaleHost } from '../foundation/locale';
-import { log } from '../foundation/log';
+import { log, logError } from '../foundation/log';
 import { settings } from '../foundation/settings';
 import { platform } from '../platform';
 import { Splash } from '../splash/Splash';
@@ -37,11 +37,17 @@ export function VoucherApp({ theme }: { theme: Theme }) {
   const [closed, setClosed] = useState(false);
 
   useEffect(() => {
-    // The language check, once at start.
-    void settings.languageCode().then((code) => {
-      log(code);
-      if (code !== 'en') setDelegate(new AppLocaleDelegate({ languageCode: code }));
-    });
+    // The language check, once at start; a store that cannot be read counts as "en".
+    void settings
+      .languageCode()
+      .catch((e: unknown) => {
+        logError(e);
+        return 'en';
+      })
+      .then((code) => {
+        log(code);
+        if (code !== 'en') setDelegate(new AppLocaleDelegate({ languageCode: code }));
+      });
     const onExit = () => setClosed(true);
     window.addEventListener('app-exit', onExit);
     return () => window.removeEventListener('app-exit', onExit);

@@ -40,3 +40,9 @@ export const MedicalEditProfilePage = lazy(() =>
 export const MedicalProfilePage = lazy(() =>
   import('../medical/MedicalProfilePage').then((m) => ({ default: m.MedicalProfilePage })),
 );
+export const GalleryPhotoViewWrapper = lazy(() => import('../ui/Gallery').then((m) => ({ default: m.GalleryPhotoViewWrapper })));
+export const ForgotPassword = lazy(() => import('../account/ForgotPassword').then((m) => ({ default: m.ForgotPassword })));
+export const Register = lazy(() => import('../account/Register').then((m) => ({ default: m.Register })));
+export const RulesAndRegulations = lazy(() =>
+  import('../account/RulesAndRegulations').then((m) => ({ default: m.RulesAndRegulations })),
+);

@@ -9,7 +9,7 @@ import { ApiError } from './errors';
 import { formBody, formEncode, paramEntries, type Params } from './formEncoding';
 import type { LocalFile } from './localFile';
 import { log } from './log';
-import { HIDDEN, isSecretKey, paramLine, redactBody } from './redact';
+import { paramLine, redactBody, redactUrl } from './redact';
 import { getSession } from './session';
 import { decodeJson, isJsonObject, type JsonValue } from '../model/json';
 
@@ -26,9 +26,9 @@ function baseUrl(): string {
 
 const apiUrl = () => `${baseUrl()}/api/`;
 
-function query(entries: [string, string][], hide: boolean): string {
+function query(entries: [string, string][]): string {
   if (entries.length === 0) return '';
-  return `?${entries.map(([k, v]) => `${formEncode(k)}=${hide && isSecretKey(k) ? HIDDEN : formEncode(v)}`).join('&')}`;
+  return `?${entries.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&')}`;
 }
 
 async function send(url: string, init: RequestInit): Promise<Response> {
@@ -39,20 +39,34 @@ async function send(url: string, init: RequestInit): Promise<Response> {
   return fetch(url, { ...init, headers });
 }
 
-function charsetOf(response: Response): string {
+function charsetOf(response: Response): string | null {
   const type = response.headers.get('content-type') ?? '';
   const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(type);
-  return m ? m[1] : 'utf-8';
+  return m ? m[1] : null;
 }
 
-function decodeText(bytes: ArrayBuffer, charset: string): string {
+const LATIN_1 = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1']);
+
+/**
+ * The body of a GET or POST answer as text: in the charset its "content-type"
+ * names, else (no charset, or one unknown here) as UTF-8. ISO-8859-1 is read
+ * byte for byte; the browser's decoder would read it as windows-1252.
+ */
+function decodeText(buffer: ArrayBuffer, charset: string | null): string {
+  const name = charset?.toLowerCase() ?? 'utf-8';
+  if (LATIN_1.has(name)) {
+    const bytes = new Uint8Array(buffer);
+    let out = '';
+    for (let i = 0; i < bytes.length; i += 0x2000) out += String.fromCharCode(...bytes.subarray(i, i + 0x2000));
+    return out;
+  }
   let decoder: TextDecoder;
   try {
-    decoder = new TextDecoder(charset);
+    decoder = new TextDecoder(name);
   } catch {
     decoder = new TextDecoder('utf-8');
   }
-  return decoder.decode(bytes);
+  return decoder.decode(buffer);
 }
 
 function outcome(status: number, body: string): JsonValue {
@@ -69,7 +83,7 @@ function outcome(status: number, body: string): JsonValue {
 }
 
 function logAnswer(url: string, params: [string, string][] | null, body: string): void {
-  log(`URL: ${url}`);
+  log(`URL: ${redactUrl(url)}`);
   if (params) log(`Param: ${paramLine(params)}`);
   log(`Response: ${redactBody(body)}`);
 }
@@ -124,10 +138,10 @@ async function sendMultipart(path: string, fields: [string, string][], files: [s
 export const Api = {
   async get(path: string, params: Params = {}): Promise<JsonValue> {
     const entries = paramEntries(params);
-    const url = apiUrl() + path + query(entries, false);
+    const url = apiUrl() + path + query(entries);
     const response = await send(url, { method: 'GET' });
     const text = decodeText(await response.arrayBuffer(), charsetOf(response));
-    logAnswer(apiUrl() + path + query(entries, true), entries, text);
+    logAnswer(url, entries, text);
     return outcome(response.status, text);
   },
 

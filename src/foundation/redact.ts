@@ -46,3 +46,26 @@ export function redactBody(body: string): string {
 export function paramLine(entries: [string, string][]): string {
   return `{${entries.map(([k, v]) => `${k}: ${isSecretKey(k) ? HIDDEN : v}`).join(', ')}}`;
 }
+
+function formDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/** An address for the log: values of secret query parameters hidden, the rest as sent. */
+export function redactUrl(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const pairs = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      return isSecretKey(formDecode(key)) ? `${key}=${HIDDEN}` : pair;
+    });
+  return `${url.slice(0, at + 1)}${pairs.join('&')}`;
+}

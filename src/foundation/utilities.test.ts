@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { User } from '../model/account';
 import { DateTime } from '../model/datetime';
+import { decodeJson } from '../model/json';
+import { readOne } from '../model/record';
+import { Interest, Promotion } from '../model/rewards';
 import { moneyText } from './money';
 import {
   concatNames, discount, interestLikesText, isNumeric, isSameDay, maskPhoneNumber, promotionRemainingText,
@@ -186,6 +190,15 @@ describe('texts', () => {
     ['+60123456789', '+601xxxxxxx'],
   ])('maskPhoneNumber(%j) is %j', (phone, masked) => {
     expect(maskPhoneNumber(phone)).toBe(masked);
+  });
+
+  it('takes the records as the readers give them', () => {
+    const read = <T,>(def: Parameters<typeof readOne<T>>[0], json: string) => readOne(def, decodeJson(json));
+    expect(promotionRemainingText(read(Promotion, '{"quantity": 10, "remaining": 4}'))).toBe('Selling Fast');
+    expect(interestLikesText(read(Interest, '{"likes_count": 1500}'))).toBe('1.50k likes');
+    expect(concatNames(read(User, '{"declaration": "Mr", "first_name": "Tan", "last_name": "Ah Kow"}'))).toBe(
+      'Mr Tan Ah Kow',
+    );
   });
 
   it('offers every helper on the utilities object', () => {

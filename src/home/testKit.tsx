@@ -1,4 +1,5 @@
 /** What the home screen's tests share: a signed-in member, a configuration and a quiet backend. */
+import type { DashboardModule } from '../foundation/config';
 import { fakeBackend, type FakeBackend } from '../test/backend';
 import { device, useConfig as loadConfig } from '../test/world';
 
@@ -25,8 +26,8 @@ export const TEXTS = {
   chat: 'Chat Room',
 };
 
-export function module(name: string, lang = name) {
-  return { icon: `assets/images/dashboard/${name}.png`, lang, module: name };
+export function module(name: string, lang = name): DashboardModule {
+  return { icon: `assets/images/dashboard/${name}.png`, lang, module: name, is_image_only: null };
 }
 
 export interface MemberOptions {

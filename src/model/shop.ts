@@ -225,5 +225,5 @@ const countryDef: RecordDef<Country> = defineRecord<Country>('Country', {
 export const Country: RecordDef<Country> & { toString(country: Country): string | null } = {
   ...countryDef,
   /** How the country field shows a country: its name, no text without one. */
-  toString: (country: Country) => country.name,
+  toString: (country: Country) => (country ? country.name : null),
 };

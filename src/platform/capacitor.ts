@@ -5,6 +5,7 @@ import { App as CapApp } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { capacitorFacebookLogin } from './facebook';
 import type { Platform, PushHandlers, PushMessage } from './types';
 
 export function capacitorPlatform(): Platform {
@@ -81,5 +82,6 @@ export function capacitorPlatform(): Platform {
         return (await AppLauncher.openUrl({ url })).completed;
       },
     },
+    facebook: capacitorFacebookLogin(),
   };
 }

@@ -2,6 +2,7 @@
  * The adapters in use. The web build and the phone shells install theirs at
  * start; tests install in-memory ones.
  */
+import { FakeFacebookLogin } from './facebook';
 import type { Platform } from './types';
 import { LocalStoragePreferences, LocalStorageSecureStore, WebPush, webAppControl, webDevice, webUrlLauncher } from './web';
 
@@ -15,6 +16,7 @@ export function webPlatform(): Platform {
     device: webDevice,
     appControl: webAppControl,
     urlLauncher: webUrlLauncher,
+    facebook: new FakeFacebookLogin(),
   };
 }
 

@@ -2,6 +2,7 @@
 import type {
   AppControl, DeviceInfo, Platform, PlatformWord, PreferenceStore, PushHandlers, PushMessaging, SecureStore, UrlLauncher,
 } from './types';
+import { FakeFacebookLogin } from './facebook';
 
 export class MemoryPreferences implements PreferenceStore {
   readonly values = new Map<string, string>();
@@ -86,6 +87,7 @@ export interface MemoryPlatform extends Platform {
   device: MemoryDevice;
   appControl: MemoryAppControl;
   urlLauncher: MemoryUrlLauncher;
+  facebook: FakeFacebookLogin;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -96,5 +98,6 @@ export function memoryPlatform(): MemoryPlatform {
     device: new MemoryDevice(),
     appControl: new MemoryAppControl(),
     urlLauncher: new MemoryUrlLauncher(),
+    facebook: new FakeFacebookLogin(),
   };
 }

@@ -1,4 +1,7 @@
 /** What the app needs of the device. Each adapter has a phone, a web and an in-memory form. */
+import type { FacebookLogin } from './facebook';
+
+export type { FacebookAccessToken, FacebookLogin, FacebookLoginResult } from './facebook';
 
 /** The key-value preference store (text values; the settings layer encodes types). */
 export interface PreferenceStore {
@@ -56,4 +59,5 @@ export interface Platform {
   device: DeviceInfo;
   appControl: AppControl;
   urlLauncher: UrlLauncher;
+  facebook: FacebookLogin;
 }

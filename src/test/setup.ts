@@ -22,10 +22,10 @@ if (!window.matchMedia) {
 
 setupIonicReact({ mode: 'md', animated: false });
 
-// The app's log goes to the console; keep test output readable.
-vi.spyOn(console, 'log').mockImplementation(() => {});
-
 beforeEach(() => {
+  // The app's log goes to the console; keep test output readable. (Set up
+  // before each test: the config restores mocks after every test.)
+  vi.spyOn(console, 'log').mockImplementation(() => {});
   resetTestWorld();
 });
 

@@ -78,7 +78,7 @@ export function StyledDialog({
   return (
     <div className="styled-dialog">
       <div className="styled-dialog-header">
-        <h2 className="styled-dialog-title">{title}</h2>
+        {title !== '' && <h2 className="styled-dialog-title">{title}</h2>}
         <button type="button" className="styled-dialog-close" aria-label="Close" onClick={() => entry.close()}>
           <FaIcon icon={faXmark} />
         </button>

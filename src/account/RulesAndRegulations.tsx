@@ -1,0 +1,87 @@
+/**
+ * The selected client's rules and regulations, to be accepted once on this
+ * device before the home screen. Agreeing opens the home screen alone on the
+ * stack; disagreeing returns to the screen below.
+ */
+import { useEffect, useMemo, useState } from 'react';
+import { useBackHandler, useEntry, useNavigator } from '../app/navigation';
+import { Home } from '../app/screens';
+import { Api } from '../foundation/api';
+import { assetUrl } from '../foundation/assets';
+import { Value } from '../foundation/config';
+import { AppLocale } from '../foundation/locale';
+import { logError } from '../foundation/log';
+import { settings } from '../foundation/settings';
+import { Client } from '../model/account';
+import { readOne } from '../model/record';
+import { platform } from '../platform';
+import { Button } from '../ui/controls';
+import { Empty, LoadingIndicator } from '../ui/Loading';
+import { MarkdownView } from '../ui/markdown';
+import { Page } from '../ui/Page';
+import './account.css';
+
+async function selectedClient(): Promise<Client> {
+  const id = await settings.clientId();
+  return readOne(Client, await Api.get(`clients/${id}`, {}));
+}
+
+type Rules = { state: 'waiting' } | { state: 'done'; client: Client } | { state: 'failed'; error: unknown };
+
+export function RulesAndRegulations() {
+  const nav = useNavigator();
+  const entry = useEntry();
+  const locale = AppLocale.of();
+  // One fetch per showing: when the screen opens, whenever it comes back on top and when the texts change.
+  const showing = useMemo(() => ({ top: entry.isTop, locale }), [entry.isTop, locale]);
+  const [answer, setAnswer] = useState<{ showing: object; rules: Rules } | null>(null);
+  const rules: Rules = answer?.showing === showing ? answer.rules : { state: 'waiting' };
+
+  useEffect(() => {
+    if (!showing.top) return;
+    let alive = true;
+    selectedClient().then(
+      (client) => alive && setAnswer({ showing, rules: { state: 'done', client } }),
+      (error: unknown) => {
+        logError(error);
+        if (alive) setAnswer({ showing, rules: { state: 'failed', error } });
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [showing]);
+
+  const agree = () => {
+    settings.rulesAndRegulations({ isAgreed: true }).catch(logError);
+    platform().push.subscribeToTopic(Value.fcmTopicId).catch(logError);
+    void nav.clearAndPush(() => <Home />);
+  };
+
+  // Declining also forgets "remember me", so the next start asks for sign-in and the rules again.
+  const disagree = () => {
+    settings.rememberMe({ rememberMe: false }).catch(logError);
+    entry.close();
+  };
+  useBackHandler(disagree);
+
+  return (
+    <Page title={locale.text('pdpa')}>
+      <div className="rules-body" style={{ backgroundImage: `url("${assetUrl('assets/images/bg_tnc.png')}")` }}>
+        <div className="rules-list">
+          {rules.state === 'waiting' && <LoadingIndicator text="" />}
+          {rules.state === 'done' && <MarkdownView html={rules.client.rulesAndRegulations} linksEnabled={false} />}
+          {rules.state === 'failed' && <Empty error={rules.error} />}
+          <div className="rules-buttons">
+            <Button variant="white" onClick={disagree}>
+              {locale.text('disagree')}
+            </Button>
+            <Button variant="raised" onClick={agree}>
+              {locale.text('agree')}
+            </Button>
+          </div>
+        </div>
+      </div>
+    </Page>
+  );
+}

@@ -1,0 +1,174 @@
+/**
+ * The SMS check of the member's phone number. A host screen wraps its body
+ * in `VerifyPhone` and calls `verify` through its handle: optionally the
+ * backend sends a code, then the "Verify Phone" dialog asks for it. A
+ * confirmed code stores the backend's answer as the session.
+ */
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEntry, type Navigator } from '../app/navigation';
+import { Api } from '../foundation/api';
+import { logError } from '../foundation/log';
+import { maskPhoneNumber } from '../foundation/utilities';
+import { createStyledDialogHandle, StyledDialog } from '../ui/StyledDialog';
+import { failureText, storeSignInAnswer } from './completion';
+import './account.css';
+
+export interface VerifyArgs {
+  /** The navigator of the host's page, on which the dialog opens. */
+  nav: Navigator;
+  /** The number to show (masked). */
+  phone: string;
+  /** Whether the backend is first asked to send the code (default true). */
+  shouldRequestCode?: boolean;
+}
+
+/** What the host holds to start the check. */
+export interface VerifyPhoneHandle {
+  /** Completes when the dialog has closed, however it closed. */
+  verify(args: VerifyArgs): Promise<void>;
+  /** @internal */
+  attach(state: VerifyPhoneState | null): void;
+}
+
+export function useVerifyPhoneHandle(): VerifyPhoneHandle {
+  const ref = useRef<VerifyPhoneHandle | null>(null);
+  if (!ref.current) {
+    let state: VerifyPhoneState | null = null;
+    ref.current = {
+      // Without a mounted wrapper there is nothing to show: the check is skipped.
+      verify: async (args) => state?.verify(args),
+      attach: (s) => {
+        state = s;
+      },
+    };
+  }
+  return ref.current;
+}
+
+/** Lives as long as the host screen: the typed code survives the dialog. */
+class VerifyPhoneState {
+  busy = false;
+  code = '';
+  readonly dialog = createStyledDialogHandle();
+  onVerified: (() => void) | undefined;
+  private closeDialog: (() => void) | null = null;
+  private open = false;
+
+  async verify({ nav, phone, shouldRequestCode = true }: VerifyArgs): Promise<void> {
+    if (shouldRequestCode) void this.requestCode();
+    this.open = true;
+    try {
+      await nav.showDialog(() => <VerifyPhoneDialog state={this} phone={phone} />, {
+        barrierDismissible: false,
+        label: 'Verify Phone',
+      });
+    } finally {
+      this.open = false;
+      this.closeDialog = null;
+    }
+  }
+
+  setCode(code: string): void {
+    this.code = code;
+  }
+
+  setOnVerified(action: (() => void) | undefined): void {
+    this.onVerified = action;
+  }
+
+  attachDialog(close: (() => void) | null): void {
+    this.closeDialog = close;
+  }
+
+  private async requestCode(): Promise<void> {
+    try {
+      await Api.post('code', {});
+    } catch (e) {
+      logError(e);
+    }
+  }
+
+  async check(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.dialog.setLoading(true);
+    try {
+      const answer = await Api.post('verify', { code: this.code });
+      // Stored before anything follows, so later requests carry the new session.
+      await storeSignInAnswer(answer);
+      // An answer that arrives after the member left the dialog runs nothing more.
+      if (this.open) {
+        this.onVerified?.();
+        this.closeDialog?.();
+      }
+    } catch (e) {
+      logError(e);
+      this.dialog.setError(failureText(e));
+    } finally {
+      this.busy = false;
+      this.dialog.setLoading(false);
+    }
+  }
+
+  later(): void {
+    this.onVerified?.();
+  }
+}
+
+const HINT = 'Enter 4-digit verification code here';
+
+function VerifyPhoneDialog({ state, phone }: { state: VerifyPhoneState; phone: string }) {
+  const entry = useEntry();
+  const [code, setCode] = useState(state.code);
+  useEffect(() => {
+    state.attachDialog(() => entry.close());
+    return () => state.attachDialog(null);
+  }, [state, entry]);
+  return (
+    <StyledDialog
+      dialogKey={state.dialog}
+      title="Verify Phone"
+      message={`We have sent an SMS with verification code to the following number: \n\n${maskPhoneNumber(phone)}`}
+      positiveText="Verify"
+      dismissOnPositive={false}
+      onPositive={() => void state.check()}
+      negativeText="Later"
+      onNegative={() => state.later()}
+    >
+      <div className="md-field verify-code-field">
+        <div className="md-field-row">
+          <input
+            className="md-field-input"
+            inputMode="numeric"
+            placeholder={HINT}
+            aria-label={HINT}
+            value={code}
+            onChange={(e) => {
+              state.setCode(e.target.value);
+              setCode(e.target.value);
+            }}
+          />
+        </div>
+      </div>
+    </StyledDialog>
+  );
+}
+
+/** Wraps the host's body; adds nothing visible of its own. */
+export function VerifyPhone({
+  handle, onVerified, children,
+}: {
+  handle: VerifyPhoneHandle;
+  onVerified?: () => void;
+  children?: ReactNode;
+}) {
+  const [state] = useState(() => new VerifyPhoneState());
+  useLayoutEffect(() => {
+    state.setOnVerified(onVerified);
+  });
+  useEffect(() => {
+    handle.attach(state);
+    return () => handle.attach(null);
+  }, [handle, state]);
+  return <>{children}</>;
+}

@@ -1,0 +1,102 @@
+/**
+ * Every fixture file of the demo backend reads with its record's reader, and
+ * its records survive a write and a read back. Add a row for each new fixture
+ * file: a file without a row fails here.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { expectRoundTrip } from '../test/records';
+import { User, UserReferral } from './account';
+import { decodeJson, isJsonObject, type JsonValue } from './json';
+import { Chat, MedicalAppointment, MedicalCondition, MedicalResult, ShareToken, UserMedicalProfile } from './medical';
+import { readOne, type RecordDef } from './record';
+import { Event, Interest, Promotion, PromotionRedemption, Voucher } from './rewards';
+import { Category, Country, Order, Product } from './shop';
+
+interface FixtureReader {
+  /** The reader of the file's records. */
+  def: RecordDef<unknown>;
+  /** Where the records stand; by default the elements of a list, or the file's one object. */
+  records?: (json: JsonValue) => JsonValue[];
+}
+
+const elements = (json: JsonValue): JsonValue[] => (Array.isArray(json) ? json : [json]);
+const member = (key: string) => (json: JsonValue): JsonValue =>
+  isJsonObject(json) && json.has(key) ? (json.get(key) as JsonValue) : fail(`no "${key}"`);
+const fail = (why: string): never => {
+  throw new Error(why);
+};
+
+const fixtureReaders: Record<string, FixtureReader> = {
+  'members.json': { def: User, records: (json) => elements(json).map(member('user')) },
+  'referrals.json': { def: UserReferral },
+  'promotions.json': { def: Promotion },
+  'wallet.json': { def: Promotion },
+  'promotion_history.json': { def: PromotionRedemption },
+  'vouchers.json': { def: Voucher },
+  'interests.json': { def: Interest },
+  'events.json': { def: Event },
+  'categories.json': { def: Category },
+  'products.json': { def: Product },
+  'cart.json': { def: Product },
+  'orders.json': { def: Order },
+  'countries.json': { def: Country },
+  'medical_profile.json': { def: UserMedicalProfile },
+  'medical_conditions.json': { def: MedicalCondition },
+  'medical_appointments.json': { def: MedicalAppointment },
+  // Result files by record code.
+  'medical_results.json': {
+    def: MedicalResult,
+    records: (json) => (isJsonObject(json) ? [...json.values()].flatMap(elements) : fail('not an object')),
+  },
+  'chats.json': { def: Chat },
+  'share_token.json': { def: ShareToken },
+};
+
+const dir = join(__dirname, '../../demo-backend/fixtures');
+const files = readdirSync(dir).filter((f) => f.endsWith('.json')).sort();
+
+describe('demo backend fixtures', () => {
+  it('all have a reader, and every reader has its file', () => {
+    expect(files.filter((f) => !(f in fixtureReaders))).toEqual([]);
+    expect(Object.keys(fixtureReaders).filter((f) => !files.includes(f))).toEqual([]);
+  });
+
+  it.each(files.filter((f) => f in fixtureReaders))('%s reads, and writes back to equal records', (file) => {
+    const { def, records = elements } = fixtureReaders[file];
+    const found = records(decodeJson(readFileSync(join(dir, file), 'utf8')));
+    expect(found.length).toBeGreaterThan(0);
+    for (const json of found) expectRoundTrip(def, readOne(def, json));
+  });
+});
+
+/** Facts about the fixtures that the screens' tests rely on. */
+describe('fixture content', () => {
+  const read = <T>(file: string, def: RecordDef<T>): T[] =>
+    elements(decodeJson(readFileSync(join(dir, file), 'utf8'))).map((json) => readOne(def, json));
+
+  it('pages lists of 20 over several pages', () => {
+    for (const [file, def] of [
+      ['promotions.json', Promotion], ['wallet.json', Promotion], ['promotion_history.json', PromotionRedemption],
+      ['vouchers.json', Voucher], ['interests.json', Interest], ['products.json', Product], ['orders.json', Order],
+    ] as const) {
+      expect(read(file, def as RecordDef<unknown>).length, file).toBeGreaterThan(20);
+    }
+  });
+
+  it('cover the cases the screens distinguish', () => {
+    const vouchers = read('vouchers.json', Voucher);
+    expect(vouchers.every((v) => v.vouchers !== null)).toBe(true);
+    expect(vouchers.some((v) => Voucher.isBooked(v))).toBe(true);
+    expect(vouchers.some((v) => v.bookingTypeId === 1)).toBe(true);
+    expect(read('wallet.json', Promotion).every((p) => p.promotions !== null)).toBe(true);
+    const products = read('products.json', Product);
+    expect(products.some((p) => (p.variants ?? []).length > 0)).toBe(true);
+    expect(products.some((p) => (p.images ?? []).length === 0)).toBe(true);
+    expect(read('cart.json', Product).every((p) => p.cart !== null)).toBe(true);
+    const orders = read('orders.json', Order);
+    expect(orders.some((o) => o.status?.id === 8)).toBe(true);
+    expect(orders.every((o) => (o.items ?? []).every((p) => p?.items !== null))).toBe(true);
+  });
+});

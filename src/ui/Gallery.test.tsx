@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { renderScreen } from '../test/render';
+import { GalleryPhotoViewWrapper } from './Gallery';
+
+const pictures = (n: number) => Array.from({ length: n }, (_, i) => `https://backend.test/image/p${i + 1}.jpg`);
+
+function swiper(): SwiperInstance {
+  return (document.querySelector('.swiper') as HTMLElement & { swiper: SwiperInstance }).swiper;
+}
+
+describe('GalleryPhotoViewWrapper', () => {
+  // jsdom lays nothing out: the pager is given a phone-sized box to page in.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
+  });
+
+  it('a single picture: "Gallery", 1/1 and nothing to page to', () => {
+    renderScreen(() => <GalleryPhotoViewWrapper imageProviders={pictures(1)} index={0} />);
+    expect(screen.getByText('Gallery')).toBeInTheDocument();
+    expect(screen.getByText('1/1')).toBeInTheDocument();
+    act(() => void swiper().slideNext(0));
+    expect(screen.getByText('1/1')).toBeInTheDocument();
+  });
+
+  it('opens at the given picture, follows paging and stops at the last one', () => {
+    renderScreen(() => <GalleryPhotoViewWrapper imageProviders={pictures(5)} index={2} backgroundColor="rgba(0, 0, 0, 0.87)" />);
+    expect(screen.getByText('3/5')).toBeInTheDocument();
+    expect(swiper().activeIndex).toBe(2);
+    expect(screen.getByAltText('Picture 3 of 5')).toHaveAttribute('src', 'https://backend.test/image/p3.jpg');
+    expect((document.querySelector('.gallery') as HTMLElement).style.backgroundColor).toBe('rgba(0, 0, 0, 0.87)');
+    act(() => void swiper().slidePrev(0));
+    expect(screen.getByText('2/5')).toBeInTheDocument();
+    for (let i = 0; i < 6; i++) act(() => void swiper().slideNext(0));
+    expect(screen.getByText('5/5')).toBeInTheDocument();
+  });
+
+  it('shows a loading view until the picture has arrived', () => {
+    renderScreen(() => <GalleryPhotoViewWrapper imageProviders={pictures(2)} />);
+    expect(screen.getAllByRole('progressbar', { name: 'Loading picture' })).toHaveLength(2);
+    fireEvent.load(screen.getByAltText('Picture 1 of 2'));
+    expect(screen.getAllByRole('progressbar', { name: 'Loading picture' })).toHaveLength(1);
+  });
+});

@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { IonContent } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { ApiError } from '../foundation/errors';
+import { MessageBarHost, messageBar } from './messageBar';
+import { controlledLoader, numbers } from '../test/pages';
+import { RefreshableGridView, RefreshableListView, createRefreshableHandle } from './RefreshableList';
+
+// jsdom lays nothing out: Virtuoso is told a 600 px viewport and 100 px rows.
+function withLayout(children: ReactNode, viewportHeight = 600) {
+  return (
+    <VirtuosoMockContext.Provider value={{ viewportHeight, itemHeight: 100 }}>
+      <IonContent>{children}</IonContent>
+      <MessageBarHost />
+    </VirtuosoMockContext.Provider>
+  );
+}
+
+const row = (n: number, { isLastItem }: { isLastItem: boolean }) => (
+  <p data-testid="row" data-last={isLastItem || undefined}>
+    Row {n}
+  </p>
+);
+
+function renderList(viewportHeight?: number) {
+  const loader = controlledLoader<number>();
+  const handle = createRefreshableHandle();
+  const view = render(withLayout(<RefreshableListView load={loader.load} itemBuilder={row} handle={handle} />, viewportHeight));
+  const scroller = () => view.container.querySelector('.refreshable-scroller') as HTMLElement;
+  return { loader, handle, view, scroller };
+}
+
+const rows = () => screen.queryAllByTestId('row').map((r) => r.textContent);
+
+describe('RefreshableListView', () => {
+  it('shows the loading animation for the first page, then only the rows on screen', async () => {
+    const { loader } = renderList();
+    expect(loader.pages()).toEqual([1]);
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    await act(() => loader.last().answer(numbers(1, 20)));
+    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(20);
+    expect(rows()[0]).toBe('Row 1');
+  });
+
+  it('asks for the next page when scrolled at the end, with the bottom spinner while it loads', async () => {
+    const { loader, scroller } = renderList();
+    await act(() => loader.last().answer(numbers(1, 20)));
+    for (let i = 0; i < 4; i++) fireEvent.scroll(scroller());
+    expect(loader.pages()).toEqual([1, 2]);
+    expect(screen.getByRole('progressbar', { name: 'Loading more' })).toBeInTheDocument();
+    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+    await act(() => loader.last().answer(numbers(21, 5)));
+    expect(screen.queryByRole('progressbar', { name: 'Loading more' })).toBeNull();
+    fireEvent.scroll(scroller());
+    expect(loader.pages()).toEqual([1, 2]);
+  });
+
+  it('a list shorter than its view asks for the next page only when dragged', async () => {
+    const { loader, scroller } = renderList(4000);
+    await act(() => loader.last().answer(numbers(1, 20)));
+    expect(rows()).toHaveLength(20);
+    expect(screen.getByText('Row 20')).toHaveAttribute('data-last');
+    expect(loader.pages()).toEqual([1]);
+    fireEvent.touchMove(scroller());
+    expect(loader.pages()).toEqual([1, 2]);
+  });
+
+  it('not at the end, scrolling asks for nothing', async () => {
+    const { loader, scroller } = renderList();
+    await act(() => loader.last().answer(numbers(1, 20)));
+    const el = scroller();
+    Object.defineProperties(el, {
+      scrollHeight: { value: 2000, configurable: true },
+      clientHeight: { value: 600, configurable: true },
+    });
+    el.scrollTop = 100;
+    fireEvent.scroll(el);
+    expect(loader.pages()).toEqual([1]);
+    el.scrollTop = 1400;
+    fireEvent.scroll(el);
+    expect(loader.pages()).toEqual([1, 2]);
+  });
+
+  it('an empty first page shows "No items available."', async () => {
+    const { loader } = renderList();
+    await act(() => loader.last().answer([]));
+    expect(screen.getByText('No items available.')).toBeInTheDocument();
+    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+  });
+
+  it('a failed page shows its text form for 4 seconds and keeps the rows', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { loader, scroller } = renderList(4000);
+    await act(() => loader.last().answer(numbers(1, 20)));
+    fireEvent.touchMove(scroller());
+    await act(() => loader.last().fail(new ApiError('Server busy', 429)));
+    expect(screen.getByText('Exception: Server busy')).toBeInTheDocument();
+    expect(rows()).toHaveLength(20);
+    expect(screen.queryByText('No items available.')).toBeNull();
+    act(() => vi.advanceTimersByTime(3999));
+    expect(messageBar.current?.text).toBe('Exception: Server busy');
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('Exception: Server busy')).toBeNull();
+    fireEvent.touchMove(scroller());
+    expect(loader.pages()).toEqual([1, 2, 2]);
+  });
+
+  it('pull-to-refresh empties the list, asks for page 1 and keeps its indicator until the answer', async () => {
+    const { loader, view } = renderList();
+    await act(() => loader.last().fail(new Error('offline')));
+    expect(rows()).toEqual([]);
+    const complete = vi.fn();
+    const refresher = view.container.querySelector('ion-refresher') as Element;
+    act(() => {
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    });
+    expect(loader.pages()).toEqual([1, 1]);
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    expect(complete).not.toHaveBeenCalled();
+    await act(() => loader.last().answer(numbers(1, 3)));
+    expect(complete).toHaveBeenCalledOnce();
+    expect(rows()).toEqual(['Row 1', 'Row 2', 'Row 3']);
+  });
+
+  it('reload() through the handle answers when its page has arrived', async () => {
+    const { loader, handle } = renderList();
+    await act(() => loader.last().answer(numbers(1, 3)));
+    const done = vi.fn();
+    act(() => void handle.reload().then(done));
+    expect(rows()).toEqual([]);
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    await act(() => loader.last().answer(numbers(50, 2)));
+    expect(done).toHaveBeenCalled();
+    expect(rows()).toEqual(['Row 50', 'Row 51']);
+  });
+
+  it('shows nothing once it is gone, and its handle does nothing', async () => {
+    const { loader, handle, view } = renderList();
+    view.unmount();
+    await act(() => loader.last().fail(new Error('offline')));
+    expect(messageBar.current).toBeNull();
+    await handle.reload();
+    expect(loader.pages()).toEqual([1]);
+  });
+});
+
+describe('RefreshableGridView', () => {
+  // The columns share one scroller, which Virtuoso watches for size changes.
+  beforeEach(() => {
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  function renderGrid(viewportHeight = 600) {
+    const loader = controlledLoader<number>();
+    const handle = createRefreshableHandle();
+    const view = render(
+      withLayout(<RefreshableGridView load={loader.load} itemBuilder={row} handle={handle} crossAxisCount={2} />, viewportHeight),
+    );
+    return { loader, handle, view };
+  }
+
+  it('shows a centred spinner for the first page and lays the tiles in two columns', async () => {
+    const { loader, view } = renderGrid(4000);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await act(() => loader.last().answer(numbers(1, 4)));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const columns = [...view.container.querySelectorAll('.refreshable-grid-column')];
+    expect(columns.map((c) => c.textContent)).toEqual(['Row 1Row 3', 'Row 2Row 4']);
+  });
+
+  it('asks for the next page at once when its last tile is built', async () => {
+    const { loader } = renderGrid(4000);
+    await act(() => loader.last().answer(numbers(1, 20)));
+    expect(loader.pages()).toEqual([1, 2]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await act(() => loader.last().answer(numbers(21, 20)));
+    expect(loader.pages()).toEqual([1, 2, 3]);
+    await act(() => loader.last().answer([]));
+    expect(loader.pages()).toEqual([1, 2, 3]);
+    expect(screen.queryByText('No items available.')).toBeNull();
+  });
+
+  it('does not ask for more while its last tile is off screen', async () => {
+    const { loader } = renderGrid(300);
+    await act(() => loader.last().answer(numbers(1, 20)));
+    expect(loader.pages()).toEqual([1]);
+  });
+
+  it('after a failed first page the spinner goes and the failure shows', async () => {
+    const { loader } = renderGrid();
+    await act(() => loader.last().fail(new ApiError('Error 500 occured.', 500)));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Exception: Error 500 occured.')).toBeInTheDocument();
+    expect(screen.queryByText('No items available.')).toBeNull();
+  });
+
+  it('reload() answers once its request has started; an empty answer shows "No items available."', async () => {
+    const { loader, handle } = renderGrid();
+    await act(() => loader.last().answer(numbers(1, 5)));
+    let answered = false;
+    await act(() => handle.reload().then(() => void (answered = true)));
+    expect(answered).toBe(true);
+    expect(loader.pages()).toEqual([1, 1]);
+    await act(() => loader.last().answer([]));
+    expect(screen.getByText('No items available.')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,217 @@
+/**
+ * The paging list and grid: they fetch their items page by page, ask for the
+ * next page at the end, refresh on a pull from the top and draw only the rows
+ * on screen. The view scrolls by itself and tells the enclosing IonContent so
+ * (`ion-content-scroll-host`), which lets Ionic's pull-to-refresh follow it;
+ * the page around it should not scroll (`<Page scroll={false}>`).
+ */
+import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { errorText } from '../foundation/errors';
+import { Empty, LoadingIndicator } from './Loading';
+import { messageBar } from './messageBar';
+import { Pager, type PageLoader } from './pager';
+import './RefreshableList.css';
+
+export { nextPage, PAGE_SIZE } from './pager';
+
+/** Reaches a paging view from its owner; calls do nothing once the view is gone. */
+export interface RefreshableHandle {
+  /** Empties the view and loads page 1 (the list answers when that load ends, the grid once it starts). */
+  reload(): Promise<void>;
+  /** @internal */
+  attach(reload: (() => Promise<void>) | null): void;
+}
+
+export function createRefreshableHandle(): RefreshableHandle {
+  let current: (() => Promise<void>) | null = null;
+  return {
+    reload: () => (current ? current() : Promise.resolve()),
+    attach: (r) => {
+      current = r;
+    },
+  };
+}
+
+export function useRefreshableHandle(): RefreshableHandle {
+  const ref = useRef<RefreshableHandle | null>(null);
+  if (!ref.current) ref.current = createRefreshableHandle();
+  return ref.current;
+}
+
+export type ItemBuilder<T> = (item: T, options: { isLastItem: boolean }) => ReactNode;
+
+interface PagingProps<T> {
+  load: PageLoader<T>;
+  itemBuilder: ItemBuilder<T>;
+  handle?: RefreshableHandle;
+  className?: string;
+}
+
+const NO_ITEMS = 'No items available.';
+const FAILURE_MS = 4000;
+
+function usePager<T>(props: PagingProps<T>, kind: 'list' | 'grid'): Pager<T> {
+  const [, redraw] = useState(0);
+  const loadRef = useRef(props.load);
+  useLayoutEffect(() => {
+    loadRef.current = props.load;
+  });
+  const [pager] = useState(
+    () =>
+      new Pager<T>({
+        load: () => loadRef.current,
+        onChange: () => redraw((n) => n + 1),
+        onFailure: (error) => messageBar.show(errorText(error), FAILURE_MS),
+        logSteps: kind === 'list',
+        redrawOnStart: kind === 'list',
+      }),
+  );
+  // Before the first paint, so the first page is on its way when the view first shows.
+  useLayoutEffect(() => {
+    pager.attach();
+    return () => pager.detach();
+  }, [pager]);
+  const { handle } = props;
+  useEffect(() => {
+    if (!handle) return;
+    handle.attach(() => (kind === 'list' ? pager.reload().finished : pager.reload().started));
+    return () => handle.attach(null);
+  }, [handle, pager, kind]);
+  return pager;
+}
+
+function Refresher({ pager }: { pager: Pager<unknown> }) {
+  const [element, setElement] = useState<HTMLIonRefresherElement | null>(null);
+  // Listened to on the element itself: Ionic's React props reach it only once the component is ready.
+  useEffect(() => {
+    if (!element) return;
+    const onRefresh = (event: Event) => {
+      const { detail } = event as CustomEvent<RefresherEventDetail>;
+      // The indicator stays until the reload's request has ended.
+      void pager.reload().finished.then(() => detail.complete());
+    };
+    element.addEventListener('ionRefresh', onRefresh);
+    return () => element.removeEventListener('ionRefresh', onRefresh);
+  }, [element, pager]);
+  return (
+    <IonRefresher ref={(el: unknown) => setElement(el as HTMLIonRefresherElement | null)} slot="fixed" aria-label="Pull to refresh">
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
+function Spinner({ className, label }: { className: string; label: string }) {
+  return (
+    <div className={className} role="progressbar" aria-label={label}>
+      <IonSpinner name="circular" color="primary" />
+    </div>
+  );
+}
+
+/** A scroll position at (or past) the end; a list shorter than its view is always there. */
+function atEnd(el: HTMLElement): boolean {
+  return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+}
+
+/** The paging list: one row per item, the next page when scrolled (or dragged) at the end. */
+export function RefreshableListView<T>(props: PagingProps<T>) {
+  const pager = usePager(props, 'list');
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    if (!scroller) return;
+    const onMove = () => {
+      if (atEnd(scroller)) void pager.loadData();
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.buttons !== 0) onMove();
+    };
+    const events = ['scroll', 'scrollend', 'touchmove', 'wheel'] as const;
+    for (const name of events) scroller.addEventListener(name, onMove, { passive: true });
+    scroller.addEventListener('pointermove', onPointerMove, { passive: true });
+    return () => {
+      for (const name of events) scroller.removeEventListener(name, onMove);
+      scroller.removeEventListener('pointermove', onPointerMove);
+    };
+  }, [scroller, pager]);
+
+  const { items, loading, ended } = pager;
+  return (
+    <div className={`refreshable-view ${props.className ?? ''}`}>
+      <Refresher pager={pager as Pager<unknown>} />
+      <Virtuoso
+        className="ion-content-scroll-host refreshable-scroller"
+        data={items}
+        scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
+        itemContent={(index, item) => props.itemBuilder(item, { isLastItem: pager.isLastItem(index) })}
+      />
+      {items.length > 0 && loading && <Spinner className="refreshable-more" label="Loading more" />}
+      {items.length === 0 && loading && (
+        <div className="refreshable-layer">
+          <LoadingIndicator text="" />
+        </div>
+      )}
+      {items.length === 0 && ended && (
+        <div className="refreshable-layer">
+          <Empty error={NO_ITEMS} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Runs the grid's load step whenever the last held item is built (newly, or scrolled back into view). */
+function LastItemProbe({ pager, count }: { pager: Pager<unknown>; count: number }) {
+  useEffect(() => {
+    void pager.loadData();
+  }, [pager, count]);
+  return null;
+}
+
+/** The paging grid: `crossAxisCount` columns of tiles as tall as their content. */
+export function RefreshableGridView<T>(props: PagingProps<T> & { crossAxisCount: number }) {
+  const pager = usePager(props, 'grid');
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const { items, loading, ended } = pager;
+  const columns = Math.max(1, Math.floor(props.crossAxisCount));
+
+  // Tiles go round the columns in order: item i in column i mod the column count.
+  const byColumn = useMemo(() => {
+    const lists: number[][] = Array.from({ length: columns }, () => []);
+    for (let i = 0; i < items.length; i++) lists[i % columns].push(i);
+    return lists;
+  }, [items, columns]);
+
+  return (
+    <div className={`refreshable-view ${props.className ?? ''}`}>
+      <Refresher pager={pager as Pager<unknown>} />
+      <div className="ion-content-scroll-host refreshable-scroller" ref={setScroller}>
+        <div className="refreshable-grid">
+          {scroller &&
+            byColumn.map((indexes, c) => (
+              <div className="refreshable-grid-column" key={c}>
+                <Virtuoso
+                  customScrollParent={scroller}
+                  data={indexes}
+                  itemContent={(_, index) => (
+                    <>
+                      {index === items.length - 1 && <LastItemProbe pager={pager as Pager<unknown>} count={items.length} />}
+                      {props.itemBuilder(items[index], { isLastItem: pager.isLastItem(index) })}
+                    </>
+                  )}
+                />
+              </div>
+            ))}
+        </div>
+      </div>
+      {items.length === 0 && loading && <Spinner className="refreshable-layer refreshable-centre" label="Loading" />}
+      {items.length === 0 && ended && (
+        <div className="refreshable-layer">
+          <Empty error={NO_ITEMS} />
+        </div>
+      )}
+    </div>
+  );
+}

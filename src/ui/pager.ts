@@ -1,0 +1,137 @@
+/**
+ * The paging rules shared by the paging list and grid, apart from any drawing:
+ * pages of 20 counted from 1, the next page from the count of held items, a
+ * short page ends the list, one request at a time, and reloads that never mix
+ * pages of an earlier query into the new one.
+ */
+import { log, logError } from '../foundation/log';
+
+export const PAGE_SIZE = 20;
+
+/** The page that follows the held items. */
+export function nextPage(heldItems: number): number {
+  return Math.floor(heldItems / PAGE_SIZE) + 1;
+}
+
+export type PageLoader<T> = (page: number) => Promise<T[]>;
+
+export interface PagerOptions<T> {
+  /** The owner's loader; read afresh for every request. */
+  load: () => PageLoader<T>;
+  /** Redraws the view. */
+  onChange: () => void;
+  /** A request failed while the view was shown (the error is logged already). */
+  onFailure: (error: unknown) => void;
+  /** Writes "_loadData" and "set loading = true" (the list does, the grid does not). */
+  logSteps: boolean;
+  /** Whether the start of a request redraws; the view is always redrawn while it holds nothing. */
+  redrawOnStart: boolean;
+}
+
+export interface ReloadProgress {
+  /** The reload's request has been sent. */
+  started: Promise<void>;
+  /** The reload's request has ended (answered or failed). */
+  finished: Promise<void>;
+}
+
+interface Waiter {
+  started: () => void;
+  finished: () => void;
+}
+
+export class Pager<T> {
+  items: T[] = [];
+  loading = false;
+  ended = false;
+  /** Bumped by every reload: answers to an older query are dropped. */
+  private query = 0;
+  private shown = false;
+  private firstLoadStarted = false;
+  /** Reloads that came while a request of the older query was running. */
+  private waiting: Waiter[] = [];
+
+  constructor(private readonly options: PagerOptions<T>) {}
+
+  /** The view is on screen; the first time, this starts the first page. */
+  attach(): void {
+    this.shown = true;
+    if (!this.firstLoadStarted) {
+      this.firstLoadStarted = true;
+      void this.loadData();
+    }
+  }
+
+  /** The view is gone: answers are dropped and nothing is shown any more. */
+  detach(): void {
+    this.shown = false;
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const w of waiting) {
+      w.started();
+      w.finished();
+    }
+  }
+
+  /** Whether item `index` is the last held item while more may follow. */
+  isLastItem(index: number): boolean {
+    return !this.ended && index === this.items.length - 1;
+  }
+
+  /** The load step: asks for the next page unless the list has ended or a request runs. */
+  async loadData(): Promise<void> {
+    const { logSteps } = this.options;
+    if (logSteps) log('_loadData');
+    if (this.ended || this.loading) return;
+    this.loading = true;
+    if (this.shown && (this.options.redrawOnStart || this.items.length === 0)) this.options.onChange();
+    if (logSteps) log('set loading = true');
+    const query = this.query;
+    const page = nextPage(this.items.length);
+    try {
+      const answer = await this.options.load()(page);
+      if (!Array.isArray(answer)) throw new TypeError(`The page ${page} answer is not a list`);
+      if (this.shown && query === this.query) {
+        this.items = [...this.items, ...answer];
+        this.ended = answer.length < PAGE_SIZE;
+      }
+    } catch (error) {
+      logError(error);
+      if (this.shown && query === this.query) this.options.onFailure(error);
+    }
+    this.loading = false;
+    if (!this.shown) return;
+    if (this.waiting.length > 0) {
+      // The reload's own request goes out now that the superseded one has ended.
+      const waiting = this.waiting;
+      this.waiting = [];
+      const finished = this.loadData();
+      for (const w of waiting) w.started();
+      await finished;
+      for (const w of waiting) w.finished();
+      return;
+    }
+    this.options.onChange();
+  }
+
+  /** Empties the view and asks for page 1 again. */
+  reload(): ReloadProgress {
+    this.query++;
+    this.items = [];
+    this.ended = false;
+    if (!this.shown) return { started: Promise.resolve(), finished: Promise.resolve() };
+    this.options.onChange();
+    if (this.loading) {
+      let started!: () => void;
+      let finished!: () => void;
+      const progress = {
+        started: new Promise<void>((r) => (started = r)),
+        finished: new Promise<void>((r) => (finished = r)),
+      };
+      this.waiting.push({ started, finished });
+      return progress;
+    }
+    const finished = this.loadData();
+    return { started: Promise.resolve(), finished };
+  }
+}
