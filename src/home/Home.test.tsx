@@ -10,6 +10,10 @@ import { MODULES, TEXTS, homeWorld, signIn } from './testKit';
 
 const tiles = [MODULES.profile, MODULES.notification];
 
+/** The sign-in screen is on top. */
+const signInShown = () =>
+  waitFor(() => expect(document.querySelector('.nav-page:not([hidden]) .login-page')).not.toBeNull(), { timeout: 5000 });
+
 function badge() {
   return screen.queryByTestId('grid-item-badge')?.textContent ?? null;
 }
@@ -122,7 +126,7 @@ describe('Home session', () => {
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.getByRole('dialog', { name: 'Not Logged In' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Go To Sign In Page' }));
-    expect(await screen.findByText('Sign In', { selector: '.placeholder-text' })).toBeInTheDocument();
+    await signInShown();
     expect(nav().depth).toBe(1);
   });
 });
@@ -151,7 +155,7 @@ describe('Home sign-out', () => {
     const { nav } = await openHome();
     fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
     await confirmIn('Confirm Logout?', 'Yes');
-    expect(await screen.findByText('Sign In', { selector: '.placeholder-text' })).toBeInTheDocument();
+    await signInShown();
     expect(backend.requests.find((r) => r.path === 'logout')?.body).toBe('platform=android');
     expect(seen).toEqual([{ session: true, rememberMe: 'true' }]);
     expect(stored()).toEqual({ session: false, rememberMe: 'false' });

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { NotificationBloc } from '../foundation/notificationBloc';
 import { fakeBackend } from '../test/backend';
+import { render } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { navigator, NavigationStack } from '../app/navigation';
+import { MessageBarHost } from '../ui/messageBar';
 import { renderScreen } from '../test/render';
-import { device, useConfig } from '../test/world';
+import { device, useConfig as loadConfig } from '../test/world';
 import { NotificationList } from './NotificationList';
 import { NotificationPage } from './NotificationPage';
 import { Notification } from '../model/home';
@@ -31,12 +35,18 @@ function published(): number[] {
 }
 
 async function openList(pages: unknown[][], { clientId = 4 } = {}) {
-  useConfig({ client_id: clientId });
+  loadConfig({ client_id: clientId });
   const backend = fakeBackend();
   pages.forEach((page, i) => backend.on(`GET notifications/list/${i + 1}`, { json: page }));
-  const view = renderScreen(() => <NotificationList />);
+  // jsdom lays nothing out: the list is told a tall viewport and rows of 100.
+  const view = render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 100 }}>
+      <NavigationStack home={() => <NotificationList />} />
+      <MessageBarHost />
+    </VirtuosoMockContext.Provider>,
+  );
   await screen.findByText(pages[0].length ? 'Title 1' : 'No items available.');
-  return { ...view, backend };
+  return { ...view, backend, nav: () => navigator() };
 }
 
 const row = (title: string) => screen.getByText(title).closest('button')!;
@@ -56,7 +66,7 @@ describe('NotificationList', () => {
     expect(await screen.findByRole('heading', { name: 'Title 1' })).toBeInTheDocument();
     await waitFor(() => expect(counts).toEqual([6]));
     expect(backend.requests.at(-1)?.body).toBe('client_id=4');
-    nav().pop();
+    act(() => nav().pop());
     await waitFor(() => expect(row('Title 1')).toHaveClass('notification-read'));
   });
 
@@ -90,7 +100,7 @@ describe('NotificationList', () => {
     expect(await screen.findByRole('heading', { name: 'Title 1' })).toBeInTheDocument();
     await waitFor(() => expect(backend.requests).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 20));
-    nav().pop();
+    act(() => nav().pop());
     expect(row('Title 1')).toHaveClass('notification-unread');
     expect(counts).toEqual([]);
     expect(screen.queryByRole('status', { name: '' })).toBeNull();
