@@ -110,7 +110,7 @@ describe('fixture content', () => {
     expect(orders.every((o) => (o.items ?? []).every((p) => p?.items !== null))).toBe(true);
   });
 
-  it('cover the home screen's cases', () => {
+  it('cover the cases of the home screen', () => {
     const actions = read('banners.json', Banner).map((b) => b.action);
     expect(actions).toEqual(expect.arrayContaining(['url', 'product', null]));
     expect(actions.some((a) => a !== null && a !== 'url' && a !== 'product')).toBe(true);
