@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve, normalize } from 'node:path';
+import { join, resolve, normalize, sep } from 'node:path';
 
 /**
  * An edition is a folder under editions/: its entry point (main.ts) and its own
@@ -27,7 +27,7 @@ function edition(name: string): Plugin {
       server.middlewares.use((req, _res, next) => {
         const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
         const file = normalize(join(publicDir, path));
-        if (file.startsWith(publicDir) && existsSync(file) && statSync(file).isFile()) {
+        if (file.startsWith(publicDir + sep) && existsSync(file) && statSync(file).isFile()) {
           req.url = `/@fs${file}`;
         }
         next();

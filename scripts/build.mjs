@@ -15,3 +15,9 @@ for (const name of editions) {
   if (r.error) console.error(r.error.message);
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
+// A full build also builds the shared-views harness that the browser tests use.
+if (!wanted.length) {
+  console.log('Building the shared-views harness into dist/bench');
+  const r = spawnSync('vite', ['build', '--config', 'bench/vite.config.ts', '--logLevel', 'warn'], { stdio: 'inherit', shell: false });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}

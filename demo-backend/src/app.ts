@@ -6,13 +6,14 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { json } from './http.ts';
 import { accountRoutes } from './routes/account.ts';
 import { homeRoutes } from './routes/home.ts';
 import { recordsRoutes } from './routes/records.ts';
+import { benchRoutes } from './routes/bench.ts';
 import { freshState, type DemoState } from './state.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -31,9 +32,10 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-function serveFile(root: string, path: string): Response | null {
+export function serveFile(root: string, path: string): Response | null {
   const file = normalize(join(root, path));
-  if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) return null;
+  // Only files inside the folder: a sibling whose name starts like it ("dist/demo2") is outside.
+  if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) return null;
   return new Response(readFileSync(file), {
     headers: { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' },
   });
@@ -46,6 +48,7 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   homeRoutes,
   recordsRoutes,
+  benchRoutes,
 ];
 
 export interface DemoOptions {

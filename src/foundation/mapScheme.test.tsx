@@ -1,10 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { useNavigator } from '../app/navigation';
 import { device } from '../test/world';
 import { renderScreen } from '../test/render';
 import { captureLog } from './log';
-import { APPLE_MAPS_URL, MapScheme, coordinateText } from './mapScheme';
+import { APPLE_MAPS_URL, MapScheme, coordinateText, googleMapsUrl, wazeUrl } from './mapScheme';
 
 type Coord = number | null;
 
@@ -141,5 +143,16 @@ describe('MapScheme chooser', () => {
     });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(device.urlLauncher.launched).toEqual([]);
+  });
+});
+
+describe('MapScheme in the iOS shell', () => {
+  it('declares the map apps it asks about, without which iOS always answers that they are missing', () => {
+    const plist = readFileSync(resolve(import.meta.dirname, '../../ios/App/App/Info.plist'), 'utf8');
+    const declared = /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
+    const schemes = [...declared.matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1]);
+    for (const url of [googleMapsUrl(3.139, 101.6869, true), wazeUrl(3.139, 101.6869, true)]) {
+      expect(schemes).toContain(new URL(url).protocol.slice(0, -1));
+    }
   });
 });

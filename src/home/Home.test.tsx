@@ -66,8 +66,8 @@ describe('Home start', () => {
     AppLocale.setTableForTests(TEXTS);
     renderScreen(() => <Home />);
     await waitFor(() => expect(backend.paths()).toContain('GET notifications/unread_count?client_id=1'));
+    await waitFor(() => expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull());
     expect(screen.queryByRole('button', { name: 'PROFILE' })).toBeNull();
-    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
   });
 
   it('a count on the stream while the request runs is replaced by the later answer', async () => {

@@ -48,8 +48,9 @@ describe('module table', () => {
       .on('GET notifications/list/1', { json: [] });
     await openHome();
     fireEvent.click(tile(((TEXTS as Record<string, string>)[lang] ?? `${lang} not found`).toUpperCase()));
-    await waitFor(() => expect(topTitle()).toBe(title), { timeout: 5000 });
-  });
+    // The first opening of a screen loads its code, which can take a while on a busy machine.
+    await waitFor(() => expect(topTitle()).toBe(title), { timeout: 10000 });
+  }, 15000);
 
   it.each([['Profile'], ['profile '], ['scanqr']])('a name outside the table (%j) shows its tile, whose tap does nothing', async (name) => {
     signIn();

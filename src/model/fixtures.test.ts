@@ -32,6 +32,7 @@ const fail = (why: string): never => {
 const fixtureReaders: Record<string, FixtureReader> = {
   'members.json': { def: User, records: (json) => elements(json).map(member('user')) },
   'referrals.json': { def: UserReferral },
+  'rules_clients.json': { def: Client },
   'promotions.json': { def: Promotion },
   'wallet.json': { def: Promotion },
   'promotion_history.json': { def: PromotionRedemption },

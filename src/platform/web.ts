@@ -85,7 +85,14 @@ export const webUrlLauncher: UrlLauncher = {
   async launch(url: string) {
     if (!WEB_SCHEMES.test(url)) return false;
     if (/^https?:/i.test(url)) {
-      return window.open(url, '_blank', 'noopener,noreferrer') !== null;
+      // A window opened with "noopener" is always answered as null, so success
+      // could not be told from a blocked pop-up: open a blank tab, cut it off
+      // from this page, then send it to the address.
+      const tab = window.open('', '_blank');
+      if (!tab) return false;
+      tab.opener = null;
+      tab.location.href = url;
+      return true;
     }
     window.location.href = url;
     return true;

@@ -165,6 +165,18 @@ describe('Splash decisions', () => {
     await expectStays({ progress });
   });
 
+  it('moves nothing once it is gone from the stack before its 2 seconds are up', async () => {
+    configAsset(withSwitches({ app_select_client: false, app_multi_lang: false }));
+    const view = await startSplash();
+    await act(async () => vi.advanceTimersByTime(1000));
+    act(() => void view.nav().clearAndPush(() => <Landing name="Another screen" />));
+    expect(screen.queryByTestId('splash')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(5000));
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Another screen' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Sign-in screen' })).toBeNull();
+  });
+
   it('shows the logo with its padding and the sub-logo once the configuration is loaded', async () => {
     configAsset(withSwitches({ app_select_client: true, app_multi_lang: false }));
     await startSplash();

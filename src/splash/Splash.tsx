@@ -4,7 +4,7 @@
  */
 import { IonPage, IonProgressBar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator, type Factory } from '../app/navigation';
 import { Home, Login } from '../app/screens';
 import { Api } from '../foundation/api';
 import { assetUrl, loadAsset } from '../foundation/assets';
@@ -45,29 +45,45 @@ export function Splash() {
   const [loading, setLoading] = useState(true);
   const [config, setConfig] = useState<AppConfig | null>(App.instance);
   const started = useRef(false);
+  const moveTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    const moveLater = (page: Factory) => {
+      moveTimer.current = setTimeout(() => {
+        moveTimer.current = null;
+        void nav.replace(page);
+      }, MOVE_AFTER_MS);
+    };
     const run = async () => {
       const loaded = await loadConfig();
       setConfig(loaded);
       const signedIn = await verifyLogin();
       if (signedIn) {
-        setTimeout(() => void nav.replace(() => <Home />), MOVE_AFTER_MS);
+        moveLater(() => <Home />);
       } else {
         const selectClient = loaded.app_select_client;
         if (selectClient === null) throw new TypeError('"app_select_client" is missing from the configuration');
         if (!selectClient) {
           const multiLang = loaded.app_multi_lang;
           if (multiLang === null) throw new TypeError('"app_multi_lang" is missing from the configuration');
-          if (!multiLang) setTimeout(() => void nav.replace(() => <Login />), MOVE_AFTER_MS);
+          if (!multiLang) moveLater(() => <Login />);
         }
       }
       setLoading(false);
     };
     run().catch((e) => logError(e));
   }, [nav]);
+
+  // A splash screen that is gone no longer moves anything in its place.
+  useEffect(
+    () => () => {
+      if (moveTimer.current !== null) clearTimeout(moveTimer.current);
+      moveTimer.current = null;
+    },
+    [],
+  );
 
   const asset = config?.app_asset;
   return (

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { faCalendar, faClock } from '@fortawesome/free-regular-svg-icons';
@@ -156,5 +156,58 @@ describe('TimePickerInput', () => {
     [{ hour: 13, minute: 45 }, /^(1:45\sPM|13:45)$/],
   ])('formats %j in English as the device clock does', (time, pattern) => {
     expect(formatTimeOfDay(time, 'en')).toMatch(pattern);
+  });
+});
+
+describe('the pickers', () => {
+  // The calendar itself watches its own visibility, which jsdom cannot tell.
+  beforeEach(() => {
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['en', 'Select date', 'Cancel', 'OK'],
+    ['zh', '选择日期', '取消', '确定'],
+  ] as const)('in %s: captions, cancel answers nothing, OK answers the date on show', async (language, title, cancel, ok) => {
+    const { nav } = renderScreen(() => <p>form</p>);
+    const request = { initial: DateTime.local(2024, 1, 5, 13, 30), first: DateTime.local(1900, 1, 1), last: DateTime.local(2100, 1, 1), language };
+    let answer: Promise<DateTime | null> | undefined;
+    act(() => void (answer = pickers.date(nav(), request)));
+    expect(screen.getByRole('dialog', { name: title })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: cancel }));
+    await expect(answer).resolves.toBeNull();
+
+    act(() => void (answer = pickers.date(nav(), request)));
+    fireEvent.click(screen.getByRole('button', { name: ok }));
+    expect((await answer)?.equals(DateTime.local(2024, 1, 5))).toBe(true);
+  });
+
+  it('a date before 1900 opens the picker at 1900-01-01', async () => {
+    const { nav } = renderScreen(() => <p>form</p>);
+    let answer: Promise<DateTime | null> | undefined;
+    act(() => {
+      answer = pickers.date(nav(), { initial: DateTime.local(1850, 6, 1), first: DateTime.local(1900, 1, 1), last: DateTime.local(2100, 1, 1), language: 'en' });
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    expect((await answer)?.equals(DateTime.local(1900, 1, 1))).toBe(true);
+  });
+
+  it('the time picker answers the time it opened on', async () => {
+    const { nav } = renderScreen(() => <p>form</p>);
+    let answer: Promise<TimeOfDay | null> | undefined;
+    act(() => void (answer = pickers.time(nav(), { initial: { hour: 9, minute: 5 }, language: 'zh' })));
+    expect(screen.getByRole('dialog', { name: '选择时间' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await expect(answer).resolves.toEqual({ hour: 9, minute: 5 });
   });
 });

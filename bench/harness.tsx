@@ -1,0 +1,160 @@
+/**
+ * A page that shows one shared view on its own, against the demo backend's
+ * long list: for the list benchmark and the browser tests of the shared views.
+ * /__bench/?view=list|plain|grid|gallery|picker[&delay=ms][&fail=page]
+ */
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useLayoutEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { NavigationStack, useNavigator } from '../src/app/navigation';
+import { applyTheme, lightTheme } from '../src/app/theme';
+import '../src/app/app.css';
+import { LocaleHost, AppLocaleDelegate } from '../src/foundation/locale';
+import { ApiError } from '../src/foundation/errors';
+import { DateTime } from '../src/model/datetime';
+import { GalleryPhotoViewWrapper } from '../src/ui/Gallery';
+import { MessageBarHost } from '../src/ui/messageBar';
+import { Page } from '../src/ui/Page';
+import { DatePickerInput, TimePickerInput, type TimeOfDay } from '../src/ui/PickerInput';
+import { Pager } from '../src/ui/pager';
+import { RefreshableGridView, RefreshableListView, type ItemBuilder } from '../src/ui/RefreshableList';
+import { Button } from '../src/ui/controls';
+import './harness.css';
+
+interface Row {
+  id: number;
+  title: string;
+  body: string;
+}
+
+declare global {
+  interface Window {
+    __bench: { requested: number[]; received: number };
+  }
+}
+window.__bench = { requested: [], received: 0 };
+
+const params = new URLSearchParams(location.search);
+const view = params.get('view') ?? 'list';
+
+async function load(page: number): Promise<Row[]> {
+  window.__bench.requested.push(page);
+  const query = new URLSearchParams();
+  for (const key of ['delay', 'fail']) {
+    const value = params.get(key);
+    if (value) query.set(key, value);
+  }
+  const r = await fetch(`/api/bench/items/${page}?${query}`, { headers: { Accept: 'application/json' } });
+  const body = await r.json();
+  if (!r.ok) throw new ApiError(typeof body?.message === 'string' ? body.message : null, r.status);
+  window.__bench.received += body.length;
+  return body as Row[];
+}
+
+const row: ItemBuilder<Row> = (item, { isLastItem }) => (
+  <div className={`bench-row ${isLastItem ? 'bench-row-last' : ''}`} data-testid="row">
+    <h3>{item.title}</h3>
+    <p>{item.body}</p>
+  </div>
+);
+
+/** The same paging, every row in the page at once: what the virtualised list is measured against. */
+function PlainList() {
+  const [, redraw] = useState(0);
+  const [pager] = useState(
+    () =>
+      new Pager<Row>({
+        load: () => load,
+        onChange: () => redraw((n) => n + 1),
+        onFailure: () => {},
+        logSteps: false,
+        redrawOnStart: true,
+      }),
+  );
+  useLayoutEffect(() => {
+    pager.attach();
+    return () => pager.detach();
+  }, [pager]);
+  const onScroll = (e: React.UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) void pager.loadData();
+  };
+  return (
+    <div className="refreshable-scroller bench-plain" onScroll={onScroll}>
+      {pager.items.map((item, i) => (
+        <div key={item.id}>{row(item, { isLastItem: pager.isLastItem(i) })}</div>
+      ))}
+    </div>
+  );
+}
+
+function GalleryOpener() {
+  const nav = useNavigator();
+  const pictures = ['banner-1.png', 'banner-2.png', 'banner-3.png', 'product-1.png', 'product-2.png'].map((f) => `/image/${f}`);
+  return (
+    <Button onClick={() => void nav.push(() => <GalleryPhotoViewWrapper imageProviders={pictures} index={1} backgroundColor="rgba(0, 0, 0, 0.87)" />)}>
+      Open gallery
+    </Button>
+  );
+}
+
+function Pickers() {
+  const [date, setDate] = useState<DateTime | null>(DateTime.local(2024, 1, 5));
+  const [time, setTime] = useState<TimeOfDay | null>(null);
+  return (
+    <div className="bench-form">
+      <DatePickerInput label="Date" selectedDate={date} selectDate={setDate} />
+      <TimePickerInput label="Time" selectedTime={time} selectTime={setTime} noBorder />
+      <p data-testid="picked">
+        {date ? date.toIso8601String().slice(0, 10) : '-'} {time ? `${time.hour}:${String(time.minute).padStart(2, '0')}` : '-'}
+      </p>
+    </div>
+  );
+}
+
+function Harness() {
+  switch (view) {
+    case 'plain':
+      return (
+        <Page title="Plain list" scroll={false}>
+          <PlainList />
+        </Page>
+      );
+    case 'grid':
+      return (
+        <Page title="Bench grid" scroll={false}>
+          <RefreshableGridView load={load} itemBuilder={row} crossAxisCount={2} />
+        </Page>
+      );
+    case 'gallery':
+      return (
+        <Page title="Bench gallery">
+          <GalleryOpener />
+        </Page>
+      );
+    case 'picker':
+      return (
+        <Page title="Bench pickers">
+          <Pickers />
+        </Page>
+      );
+    default:
+      return (
+        <Page title="Bench list" scroll={false}>
+          <RefreshableListView load={load} itemBuilder={row} />
+        </Page>
+      );
+  }
+}
+
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+applyTheme(lightTheme(0xff8aa23d));
+const english = new AppLocaleDelegate({ languageCode: 'en' });
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <LocaleHost delegates={[english]}>
+    <IonApp>
+      <NavigationStack home={() => <Harness />} />
+      <MessageBarHost />
+    </IonApp>
+  </LocaleHost>,
+);

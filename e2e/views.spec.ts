@@ -1,0 +1,93 @@
+// The shared views where the browser matters: scrolling, pulling, swiping and the pickers,
+// on the views harness (/__bench/) against the demo backend's 2,000-row list.
+import { expect, test, type Page } from '@playwright/test';
+import { backendRequests, resetBackend } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await resetBackend(page);
+});
+
+/** A one-finger drag on the touch screen, in small steps as a finger moves. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / 20) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const pagesAsked = async (page: Page) =>
+  (await backendRequests(page)).filter((r) => r.path.startsWith('bench/items/')).map((r) => Number(r.path.split('/').pop()));
+
+test('the list asks for the next page when scrolled to the end, and a pull from the top starts over', async ({ page }) => {
+  await page.goto('/__bench/?view=list&delay=400');
+  await expect(page.getByText('Row 1', { exact: true })).toBeVisible();
+  expect(await pagesAsked(page)).toEqual([1]);
+  // Only the rows on screen are built.
+  expect(await page.getByTestId('row').count()).toBeLessThan(20);
+
+  await page.locator('.refreshable-scroller').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(page.getByRole('progressbar', { name: 'Loading more' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading more' })).toBeHidden();
+  expect(await pagesAsked(page)).toEqual([1, 2]);
+  await page.locator('.refreshable-scroller').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(page.getByText('Row 40', { exact: true })).toBeVisible();
+
+  await page.locator('.refreshable-scroller').evaluate((el) => (el.scrollTop = 0));
+  await drag(page, { x: 200, y: 250 }, { x: 200, y: 650 });
+  await expect(page.getByRole('status', { name: 'Loading' })).toBeVisible();
+  await expect(page.getByText('Row 1', { exact: true })).toBeVisible();
+  await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  expect(await pagesAsked(page)).toEqual([1, 2, 3, 1]);
+});
+
+test('a failed page shows the failure for 4 seconds and keeps the rows', async ({ page }) => {
+  await page.goto('/__bench/?view=list&fail=2');
+  await expect(page.getByText('Row 1', { exact: true })).toBeVisible();
+  await page.locator('.refreshable-scroller').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(page.getByText('Exception: Error 500 occured.')).toBeVisible();
+  await expect(page.getByText('Row 20', { exact: true })).toBeVisible();
+  await expect(page.getByText('Exception: Error 500 occured.')).toBeHidden({ timeout: 6000 });
+});
+
+test('the gallery opens at its picture, pages sideways and stops at the last one', async ({ page }) => {
+  await page.goto('/__bench/?view=gallery');
+  await page.getByRole('button', { name: 'Open gallery' }).click();
+  await expect(page.getByText('Gallery', { exact: true }).last()).toBeVisible();
+  const counter = page.locator('.gallery-counter');
+  await expect(counter).toHaveText('2/5');
+  await expect(page.getByAltText('Picture 2 of 5')).toBeVisible();
+  for (const expected of ['3/5', '4/5', '5/5', '5/5']) {
+    await drag(page, { x: 350, y: 450 }, { x: 40, y: 450 });
+    await expect(counter).toHaveText(expected);
+    // Let the page settle before the next swipe.
+    await page.waitForTimeout(500);
+  }
+  await drag(page, { x: 40, y: 450 }, { x: 350, y: 450 });
+  await expect(counter).toHaveText('4/5');
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.getByRole('button', { name: 'Open gallery' })).toBeVisible();
+});
+
+test('the date input opens the picker on its date and shows the picked one; cancelling changes nothing', async ({ page }) => {
+  await page.goto('/__bench/?view=picker');
+  const field = page.getByRole('button', { name: /^Date\b/ });
+  await expect(field).toHaveAccessibleName('Date 2024-01-05');
+  await field.click();
+  const dialog = page.getByRole('dialog', { name: 'Select date' });
+  await expect(dialog.getByText('January 2024')).toBeVisible();
+  await dialog.getByRole('button', { name: /20/ }).first().click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(field).toHaveAccessibleName('Date 2024-01-20');
+  await expect(page.getByTestId('picked')).toContainText('2024-01-20');
+
+  await field.click();
+  await page.getByRole('dialog', { name: 'Select date' }).getByRole('button', { name: /21/ }).first().click();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(field).toHaveAccessibleName('Date 2024-01-20');
+});
