@@ -89,16 +89,30 @@ describe('signing up', () => {
     expect(await storedSession()).toEqual(signInAnswer(9));
   });
 
-  it('with a phone, the completion follows the dialog once, however it closes', async () => {
-    const backend = accountWorld().on('POST register', { json: signInAnswer(9) });
+  it.each([
+    ['"Later"', () => fireEvent.click(screen.getByRole('button', { name: 'Later' })), ['POST register', 'POST pushid']],
+    ['the close icon', () => fireEvent.click(screen.getByRole('button', { name: 'Close' })), ['POST register', 'POST pushid']],
+    [
+      'a confirmed code',
+      () => {
+        fireEvent.change(screen.getByRole('textbox', { name: 'Enter 4-digit verification code here' }), { target: { value: '123456' } });
+        fireEvent.click(screen.getByRole('button', { name: 'Verify' }));
+      },
+      ['POST register', 'POST verify', 'POST pushid'],
+    ],
+  ])('with a phone, the completion follows the dialog once when it closes by %s', async (_n, close, paths) => {
+    const backend = accountWorld()
+      .on('POST register', { json: signInAnswer(9) })
+      .on('POST verify', { json: signInAnswer(10) });
     renderScreen(() => <Register />);
     fill({ phone: '0198765432' });
     await screen.findByRole('dialog', { name: 'Verify Phone' });
     expect(screen.getByTestId('busy-overlay')).toBeInTheDocument();
     expect(backend.paths()).toEqual(['POST register']);
-    fireEvent.click(screen.getByRole('button', { name: 'Later' }));
+    close();
     await screen.findByText('Home screen');
-    await waitFor(() => expect(backend.paths()).toEqual(['POST register', 'POST pushid']));
+    await waitFor(() => expect(backend.paths()).toEqual(paths));
+    expect(backend.requests.at(-1)!.headers.authorization).toBe(paths.length === 3 ? 'token-10' : 'token-9');
     expect(screen.queryAllByText('Home screen')).toHaveLength(1);
   });
 

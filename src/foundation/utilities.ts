@@ -4,7 +4,7 @@
  * formatted in their own fields (no time-zone conversion), always in en-US.
  */
 import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale/en-US';
 import type { DateTime } from '../model/datetime';
 import { formatNumber, TWO_DECIMALS_GROUPED, WHOLE, WHOLE_GROUPED } from './numberFormat';
 
