@@ -11,7 +11,7 @@ function send(email: string) {
 }
 
 describe('the password reset', () => {
-  it.each([[''], ['member@demo'], ['mem ber@demo.test']])('refuses %j without a request', (email) => {
+  it.each([[''], ['member@demo'], ['mem ber@demo.test'], [' member@demo.test']])('refuses %j without a request', (email) => {
     const backend = accountWorld();
     renderScreen(() => <ForgotPassword />);
     send(email);

@@ -52,7 +52,7 @@ export function ForgotPassword() {
       <Loading handle={loading}>
         <form className="forgot-column" noValidate onSubmit={submit}>
           <p>Enter your email. We will send a password reset to your inbox.</p>
-          <TextField label="Email" type="email" inputMode="email" value={email} onChange={setEmail} error={error} />
+          <TextField label="Email" inputMode="email" autoCapitalize="none" value={email} onChange={setEmail} error={error} />
           <Button variant="raised" type="submit">
             Send Password Reset Email
           </Button>

@@ -22,6 +22,8 @@ describe('sign-in form checks', () => {
     ['member@demo.test', '12345', null, 'The Password must be at least 6 characters.'],
     ['member@demo.test', '123456', null, null],
     ['member@localhost', 'secret1', 'The E-mail Address must be a valid email address.', null],
+    // Checked as typed: a blank after the address is not dropped.
+    ['member@demo.test ', 'secret1', 'The E-mail Address must be a valid email address.', null],
     ['', '', 'The E-mail Address must be a valid email address.', 'The Password must be at least 6 characters.'],
   ])('%j / %j', async (email, password, emailMessage, passwordMessage) => {
     const backend = accountWorld().on('POST login', { json: signInAnswer() });

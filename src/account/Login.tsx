@@ -135,8 +135,8 @@ export function Login() {
             <form className="login-form" noValidate onSubmit={submit}>
               <TextField
                 label={locale.text('email')}
-                type="email"
                 inputMode="email"
+                autoCapitalize="none"
                 autoComplete="username"
                 value={email}
                 onChange={setEmail}

@@ -55,7 +55,7 @@ describe('sign-up form checks', () => {
   it('shows the messages under the fields and sends nothing', () => {
     const backend = accountWorld();
     renderScreen(() => <Register />);
-    fill({ email: '', firstName: '' });
+    fill({ email: 'new@demo.test ', firstName: '' });
     expect(screen.getByText('The E-mail Address must be a valid email address.')).toBeInTheDocument();
     expect(screen.getByText('First Name cannot be empty.')).toBeInTheDocument();
     expect(backend.requests).toEqual([]);

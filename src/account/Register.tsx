@@ -88,8 +88,8 @@ export function Register() {
           <form className="account-form" noValidate onSubmit={submit}>
             <TextField
               label={locale.text('email')}
-              type="email"
               inputMode="email"
+              autoCapitalize="none"
               autoComplete="email"
               value={form.email}
               onChange={set('email')}
