@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setEditionValues } from '../foundation/edition';
 import { captureLog } from '../foundation/log';
 import { renderScreen } from '../test/render';
@@ -134,6 +134,24 @@ describe('e-mail sign-in', () => {
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(await storedSession()).toBeNull();
     expect(await storedPreference('rememberMe')).toBeNull();
+  });
+
+  it('one sign-in at a time: further taps on "Login" or Facebook while it runs send nothing', async () => {
+    let answer: (a: { json: unknown }) => void = () => {};
+    const backend = accountWorld({ client_id: 5 })
+      .on('POST login', () => new Promise((r) => (answer = r)))
+      .on('GET clients/5', { json: { id: 5 } });
+    const { nav } = renderScreen(() => <Login />);
+    fill('member@demo.test', 'password123');
+    login();
+    login();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in with Facebook' }));
+    await waitFor(() => expect(backend.paths()).toEqual(['POST login']));
+    await act(async () => answer({ json: signInAnswer() }));
+    await screen.findByRole('button', { name: 'Agree' });
+    expect(nav().depth).toBe(2);
+    expect(device.facebook.calls).toEqual([]);
+    expect(backend.paths().filter((p) => p === 'POST login')).toHaveLength(1);
   });
 
   it('a sign-in answer that is not an object is refused and nothing is stored', async () => {
