@@ -200,9 +200,12 @@ describe('Facebook sign-in', () => {
     const backend = accountWorld();
     device.facebook.next = result;
     const show = vi.spyOn(messageBar, 'show');
+    const log = captureLog();
     renderScreen(() => <Login />);
     fireEvent.click(screen.getByRole('button', { name: 'Sign in with Facebook' }));
     expect(await screen.findByText('Facebook login failed. Please try again.')).toBeInTheDocument();
+    log.stop();
+    expect(log.lines).toEqual([]);
     expect(show).toHaveBeenCalledWith('Facebook login failed. Please try again.', 2000);
     expect(backend.requests).toEqual([]);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();

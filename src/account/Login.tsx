@@ -54,8 +54,8 @@ async function facebookSignIn(nav: Navigator): Promise<void> {
   let result;
   try {
     result = await platform().facebook.logIn(['email']);
-  } catch (e) {
-    logError(e);
+  } catch {
+    // A failed call counts as a declined login: only the message bar tells of it.
     result = null;
   }
   if (result?.status !== 'loggedIn') {
