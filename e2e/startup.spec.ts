@@ -23,7 +23,7 @@ test('a fresh start shows the splash screen, then the sign-in screen after 2 sec
 test('a remembered, valid session leads to the home screen', async ({ page }) => {
   await rememberMember(page);
   await page.goto('/');
-  await expect(page.getByText('Home').first()).toBeVisible({ timeout: 5000 });
+  await expect(page.getByText('Demo Rewards', { exact: true })).toBeVisible({ timeout: 5000 });
 });
 
 test('a broken configuration leaves the splash screen loading for good', async ({ page }) => {

@@ -1,4 +1,5 @@
 /** Starts the app shell with an edition's theme. */
+import './compat';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { selectPlatform } from '../platform';

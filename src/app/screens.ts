@@ -7,6 +7,39 @@ import { lazy } from 'react';
 export const Home = lazy(() => import('../home/Home').then((m) => ({ default: m.Home })));
 export const Login = lazy(() => import('../account/Login').then((m) => ({ default: m.Login })));
 export const HtmlView = lazy(() => import('../ui/HtmlView').then((m) => ({ default: m.HtmlView })));
+
+// Opened from the home screen's dashboard.
+export const NotificationList = lazy(() =>
+  import('../home/NotificationList').then((m) => ({ default: m.NotificationList })),
+);
+export const ClientInfo = lazy(() => import('../home/ClientInfo').then((m) => ({ default: m.ClientInfo })));
+export const Profile = lazy(() => import('../account/Profile').then((m) => ({ default: m.Profile })));
+export const ScanQR = lazy(() => import('../rewards/ScanQR').then((m) => ({ default: m.ScanQR })));
+export const InterestList = lazy(() => import('../rewards/InterestList').then((m) => ({ default: m.InterestList })));
+export const MyVoucherList = lazy(() =>
+  import('../rewards/MyVoucherList').then((m) => ({ default: m.MyVoucherList })),
+);
+export const PromotionList = lazy(() =>
+  import('../rewards/PromotionList').then((m) => ({ default: m.PromotionList })),
+);
+export const ProductMainPage = lazy(() =>
+  import('../shop/ProductMainPage').then((m) => ({ default: m.ProductMainPage })),
+);
+export const MyOrders = lazy(() => import('../shop/MyOrders').then((m) => ({ default: m.MyOrders })));
+export const ProductInfo = lazy(() => import('../shop/ProductInfo').then((m) => ({ default: m.ProductInfo })));
+export const MedicalHomePage = lazy(() =>
+  import('../medical/MedicalHomePage').then((m) => ({ default: m.MedicalHomePage })),
+);
+export const MedicalChat = lazy(() => import('../medical/MedicalChat').then((m) => ({ default: m.MedicalChat })));
+export const MedicalRecordFilePage = lazy(() =>
+  import('../medical/MedicalRecordFilePage').then((m) => ({ default: m.MedicalRecordFilePage })),
+);
+export const MedicalEditProfilePage = lazy(() =>
+  import('../medical/MedicalEditProfilePage').then((m) => ({ default: m.MedicalEditProfilePage })),
+);
+export const MedicalProfilePage = lazy(() =>
+  import('../medical/MedicalProfilePage').then((m) => ({ default: m.MedicalProfilePage })),
+);
 export const GalleryPhotoViewWrapper = lazy(() => import('../ui/Gallery').then((m) => ({ default: m.GalleryPhotoViewWrapper })));
 export const ForgotPassword = lazy(() => import('../account/ForgotPassword').then((m) => ({ default: m.ForgotPassword })));
 export const Register = lazy(() => import('../account/Register').then((m) => ({ default: m.Register })));

@@ -277,6 +277,19 @@ describe('multipart', () => {
     expect(form.body).not.toContain('filename');
   });
 
+  it('makes its boundary without crypto.randomUUID, which insecure contexts and older web views lack', async () => {
+    backend.on('POST x', { json: {} });
+    const own = Object.getOwnPropertyDescriptor(crypto, 'randomUUID');
+    Object.defineProperty(crypto, 'randomUUID', { value: undefined, configurable: true });
+    try {
+      await Api.upload('x', 'image', memoryFile('me.png', 'PNG'));
+    } finally {
+      if (own) Object.defineProperty(crypto, 'randomUUID', own);
+      else delete (crypto as { randomUUID?: unknown }).randomUUID;
+    }
+    expect(boundaryOf(backend.requests[0].headers['content-type'])).toMatch(/^member-app-boundary-[0-9a-f]{32}$/);
+  });
+
   it('keeps quotes and line breaks in names from breaking the part header', async () => {
     backend.on('POST x', { json: {} });
     await Api.multipartPost('x', { 'a"b': memoryFile('x\r\ny".png', 'X') }, { 'k\ne': 'v' });

@@ -89,6 +89,15 @@ function logAnswer(url: string, params: [string, string][] | null, body: string)
 }
 
 const CRLF = '\r\n';
+
+/**
+ * Random hexadecimal digits. `crypto.getRandomValues` is there in every web
+ * view; `crypto.randomUUID` is missing outside secure contexts (a page served
+ * over plain HTTP from a network address) and in older iOS releases.
+ */
+function randomHex(bytes: number): string {
+  return [...crypto.getRandomValues(new Uint8Array(bytes))].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
 const escapeName = (s: string) => s.replace(/\r\n|\r|\n/g, '%0D%0A').replace(/"/g, '%22');
 
 async function multipartBody(
@@ -98,7 +107,7 @@ async function multipartBody(
   // Files are read first: one that cannot be read fails the call before anything is sent.
   const prepared: [string, LocalFile, Uint8Array][] = [];
   for (const [name, file] of files) prepared.push([name, file, await file.read()]);
-  const boundary = `member-app-boundary-${crypto.randomUUID().replace(/-/g, '')}`;
+  const boundary = `member-app-boundary-${randomHex(16)}`;
   const parts: BlobPart[] = [];
   for (const [name, value] of fields) {
     let header = `--${boundary}${CRLF}content-disposition: form-data; name="${escapeName(name)}"${CRLF}`;

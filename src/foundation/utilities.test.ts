@@ -29,6 +29,21 @@ describe('dates', () => {
     expect(toReadableDateTime(date)).toBe(text);
   });
 
+  it('shows a UTC time in its own fields also where that hour is skipped locally by summer time', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      // 02:00 to 03:00 on 14 March 2021 does not exist in New York.
+      const date = DateTime.parse('2021-03-14T02:30:00.000000Z');
+      expect(toReadableDateTime(date)).toBe('14 Mar 2021 2:30AM');
+      expect(toServerDate(DateTime.parse('2021-03-14T02:30:00Z'))).toBe('2021-03-14');
+      expect(toReadableDateTime(DateTime.local(2021, 3, 14, 1, 59))).toBe('14 Mar 2021 1:59AM');
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it('answers the absent forms', () => {
     expect(toReadableDate(null)).toBe('N/A');
     expect(toReadableDateTime(undefined)).toBe('N/A');

@@ -1,6 +1,214 @@
-import { PlaceholderPage } from '../ui/Page';
+/**
+ * The signed-in member's root screen: the edition's dashboard with the unread
+ * badge, the ways out (sign-out and quit) and the start requests (banners,
+ * notification topic, unread count), which run side by side.
+ */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useBackHandler, useNavigator, type Navigator } from '../app/navigation';
+import { Login } from '../app/screens';
+import { Api } from '../foundation/api';
+import { assetUrl } from '../foundation/assets';
+import { App, Value } from '../foundation/config';
+import { AppLocale } from '../foundation/locale';
+import { logError } from '../foundation/log';
+import { NotificationBloc } from '../foundation/notificationBloc';
+import { getSession, logout } from '../foundation/session';
+import { settings } from '../foundation/settings';
+import { Client, type Session } from '../model/account';
+import { Banner } from '../model/home';
+import { readList, readOne } from '../model/record';
+import { platform } from '../platform';
+import { IconButton } from '../ui/controls';
+import { Loading, LoadingIndicator, useLoadingHandle, type LoadingHandle } from '../ui/Loading';
+import { Page } from '../ui/Page';
+import { showStyledDialog } from '../ui/StyledDialog';
+import { CarouselDashboard } from './CarouselDashboard';
+import { GridDashboard } from './GridDashboard';
+import { clientQuery } from './helpers';
+import { configuredModules, getActionByModule, getDashboardModules, type ModuleContext } from './modules';
+import './home.css';
 
-/** The signed-in member's root screen. */
+type SessionRead = { state: 'pending' } | { state: 'done'; session: Session | null } | { state: 'failed' };
+
+/**
+ * Signs out: tells the backend, forgets the session and the "stay signed in"
+ * choice, then opens the sign-in screen or closes the app. Quitting while the
+ * member chose to stay signed in closes the app at once. Each step waits for
+ * the one before; a failed step ends the sign-out there, and the member stays.
+ */
+export async function signOut(nav: Navigator, loading: LoadingHandle, { shouldExit = false } = {}): Promise<void> {
+  loading.show();
+  try {
+    const word = platform().device.platformWord();
+    if (shouldExit && (await settings.rememberMe())) {
+      await platform().appControl.exitApp();
+      return;
+    }
+    await Api.post('logout', { platform: word });
+    await logout();
+    await settings.rememberMe({ rememberMe: false });
+    if (shouldExit) await platform().appControl.exitApp();
+    else void nav.clearAndPush(() => <Login />);
+  } catch (e) {
+    logError(e);
+  } finally {
+    loading.hide();
+  }
+}
+
 export function Home() {
-  return <PlaceholderPage title="Home" />;
+  const nav = useNavigator();
+  const locale = AppLocale.of();
+  const loading = useLoadingHandle();
+  const style = App.instance?.dashboard_style ?? null;
+  const [banners, setBanners] = useState<Banner[] | null>(null);
+  // Style 3 fetches its banners from the start.
+  const [loadingBanner, setLoadingBanner] = useState(style === 3);
+  const [unreadCount, setUnreadCount] = useState(0);
+  const [read, setRead] = useState<{ key: object; result: SessionRead } | null>(null);
+  const notLoggedInOpen = useRef(false);
+
+  // The start: banners (style 3), the notification topic and the unread-count stream.
+  useEffect(() => {
+    let alive = true;
+    if (style === 3) {
+      Api.get('banner')
+        .then((answer) => readList(Banner, answer))
+        .catch((e: unknown) => {
+          logError(e);
+          return [];
+        })
+        .then((list) => {
+          if (!alive) return;
+          setBanners(list);
+          setLoadingBanner(false);
+        });
+    }
+
+    const getUnreadCount = async (clientId: number) => {
+      try {
+        const answer = await Api.get('notifications/unread_count', clientQuery(clientId));
+        if (typeof answer !== 'bigint') throw new TypeError('The unread count is not a whole number');
+        if (alive) setUnreadCount(Number(answer));
+      } catch (e) {
+        logError(e);
+      }
+    };
+    void (async () => {
+      try {
+        const clientId = await settings.clientId();
+        const client = readOne(Client, await Api.post(`clients/${clientId}/subscribe_notification_topic`, {}));
+        const topic = client.fcmNotificationTopic;
+        if (topic) {
+          platform().push.subscribeToTopic(topic).catch((e: unknown) => logError(e));
+          void getUnreadCount(clientId);
+        }
+      } catch (e) {
+        logError(e);
+      }
+    })();
+
+    const subscription = NotificationBloc.instance.listen((count) => {
+      if (alive && count !== null) setUnreadCount(count);
+    });
+    return () => {
+      alive = false;
+      subscription.cancel();
+      NotificationBloc.close();
+    };
+    // Runs once, when the screen opens.
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // The dashboard follows the stored session, read afresh whenever the screen's state changes;
+  // until the read for the current state has ended, the loading animation shows.
+  const readKey = useMemo(() => ({ banners, loadingBanner, unreadCount }), [banners, loadingBanner, unreadCount]);
+  useEffect(() => {
+    let alive = true;
+    getSession().then(
+      (session) => alive && setRead({ key: readKey, result: { state: 'done', session } }),
+      (e: unknown) => {
+        logError(e);
+        if (alive) setRead({ key: readKey, result: { state: 'failed' } });
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [readKey]);
+  const session: SessionRead = read?.key === readKey ? read.result : { state: 'pending' };
+
+  useEffect(() => {
+    if (session.state !== 'failed' || notLoggedInOpen.current) return;
+    notLoggedInOpen.current = true;
+    void showStyledDialog(
+      nav,
+      {
+        title: 'Not Logged In',
+        message: 'You must sign in to continue.',
+        positiveText: 'Go To Sign In Page',
+        onPositive: () => void nav.clearAndPush(() => <Login />),
+      },
+      { barrierDismissible: false },
+    ).then(() => {
+      notLoggedInOpen.current = false;
+    });
+  }, [session.state, readKey, nav]);
+
+  const confirm = (title: string, message: string, onYes: () => void) =>
+    void showStyledDialog(
+      nav,
+      { title, message, positiveText: 'Yes', onPositive: onYes, negativeText: 'No', onNegative: () => {} },
+      { barrierDismissible: true },
+    );
+
+  useBackHandler(() =>
+    confirm('Confirm Quit?', 'Are you sure you want to quit?', () => void signOut(nav, loading, { shouldExit: true })),
+  );
+
+  const ctx: ModuleContext = { nav, loading, locale };
+  let body = null;
+  if (session.state === 'pending') {
+    body = <LoadingIndicator text="" />;
+  } else if (session.state === 'done' && session.session) {
+    const member = session.session;
+    if (style === 1 || style === 2) {
+      const modules = getDashboardModules(member);
+      body = (
+        <GridDashboard
+          crossAxisCount={style === 2 ? 2 : 3}
+          modules={modules}
+          notificationUnreadCount={unreadCount}
+          action={(i) => getActionByModule(modules, i, member, ctx)?.()}
+        />
+      );
+    } else if (style === 3) {
+      body = (
+        <CarouselDashboard
+          banners={banners}
+          loadingBanner={loadingBanner}
+          notificationUnreadCount={unreadCount}
+          action={(i) => getActionByModule(configuredModules(), i, member, ctx)?.()}
+        />
+      );
+    }
+  }
+
+  return (
+    <Page
+      title={Value.appName}
+      scroll={style !== 3}
+      actions={
+        <IconButton
+          label="Log out"
+          onClick={() => confirm('Confirm Logout?', 'Are you sure you want to log out?', () => void signOut(nav, loading))}
+        >
+          <img className="home-logout-icon" src={assetUrl('assets/images/ic_logout.png')} alt="" />
+        </IconButton>
+      }
+    >
+      <Loading handle={loading}>
+        <div className="home-body">{body}</div>
+      </Loading>
+    </Page>
+  );
 }

@@ -34,6 +34,23 @@ const MAX_TIME_VALUE = 8.64e15;
 
 const pad = (v: number, width: number) => String(Math.abs(v)).padStart(width, '0');
 
+/**
+ * A Date whose local fields read as its UTC fields. A UTC time copied into a
+ * local Date field by field would move when those fields name a local time
+ * that does not exist (the hour skipped when summer time starts).
+ */
+class UtcFieldDate extends Date {
+  override getFullYear() { return this.getUTCFullYear(); }
+  override getMonth() { return this.getUTCMonth(); }
+  override getDate() { return this.getUTCDate(); }
+  override getDay() { return this.getUTCDay(); }
+  override getHours() { return this.getUTCHours(); }
+  override getMinutes() { return this.getUTCMinutes(); }
+  override getSeconds() { return this.getUTCSeconds(); }
+  override getMilliseconds() { return this.getUTCMilliseconds(); }
+  override getTimezoneOffset() { return 0; }
+}
+
 export class DateTime {
   private constructor(
     /** Milliseconds since the epoch. */
@@ -90,12 +107,7 @@ export class DateTime {
 
   /** A Date whose local fields are this value's own fields (for pattern formatting). */
   toFieldDate(): Date {
-    if (!this.isUtc) return new Date(this.epochMs);
-    const d = new Date(this.epochMs);
-    const out = new Date(2000, 0, 1);
-    out.setFullYear(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
-    out.setHours(d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds());
-    return out;
+    return this.isUtc ? new UtcFieldDate(this.epochMs) : new Date(this.epochMs);
   }
 
   private get date(): Date {

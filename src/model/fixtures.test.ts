@@ -7,7 +7,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { expectRoundTrip } from '../test/records';
-import { Client, User, UserReferral } from './account';
+import { Client, Membership, User, UserReferral } from './account';
+import { Banner, Notification, UserDiscountCode } from './home';
 import { decodeJson, isJsonObject, type JsonValue } from './json';
 import { Chat, MedicalAppointment, MedicalCondition, MedicalResult, ShareToken, UserMedicalProfile } from './medical';
 import { readOne, type RecordDef } from './record';
@@ -53,6 +54,15 @@ const fixtureReaders: Record<string, FixtureReader> = {
   },
   'chats.json': { def: Chat },
   'share_token.json': { def: ShareToken },
+  'banners.json': { def: Banner },
+  'notifications.json': { def: Notification },
+  'clients.json': { def: Client },
+  // The member's memberships by client; a client the member has no membership of holds null.
+  'memberships.json': {
+    def: Membership,
+    records: (json) => elements(json).map(member('membership')).filter((m) => m !== null),
+  },
+  'discount_code.json': { def: UserDiscountCode },
 };
 
 const dir = join(__dirname, '../../demo-backend/fixtures');
@@ -99,5 +109,20 @@ describe('fixture content', () => {
     const orders = read('orders.json', Order);
     expect(orders.some((o) => o.status?.id === 8)).toBe(true);
     expect(orders.every((o) => (o.items ?? []).every((p) => p?.items !== null))).toBe(true);
+  });
+
+  it('cover the cases of the home screen', () => {
+    const actions = read('banners.json', Banner).map((b) => b.action);
+    expect(actions).toEqual(expect.arrayContaining(['url', 'product', null]));
+    expect(actions.some((a) => a !== null && a !== 'url' && a !== 'product')).toBe(true);
+    const notifications = read('notifications.json', Notification);
+    expect(notifications.length).toBeGreaterThan(20);
+    expect(notifications.some((n) => Notification.isRead(n))).toBe(true);
+    expect(notifications.some((n) => !Notification.isRead(n))).toBe(true);
+    const topics = read('clients.json', Client).map((c) => c.fcmNotificationTopic);
+    expect(topics.some((t) => t)).toBe(true);
+    expect(topics.some((t) => !t)).toBe(true);
+    const rows = elements(decodeJson(readFileSync(join(dir, 'memberships.json'), 'utf8'))).map(member('membership'));
+    expect(rows).toContain(null);
   });
 });

@@ -54,7 +54,9 @@ export class WebPush implements PushMessaging {
     const key = `${PREFIX}push.token`;
     let token = localStorage.getItem(key);
     if (!token) {
-      token = `web-${crypto.randomUUID()}`;
+      // getRandomValues, not randomUUID: the latter is missing when the page is served over plain HTTP.
+      const hex = [...crypto.getRandomValues(new Uint8Array(16))].map((b) => b.toString(16).padStart(2, '0')).join('');
+      token = `web-${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
       localStorage.setItem(key, token);
     }
     return token;

@@ -1,0 +1,184 @@
+/**
+ * The dashboard of style 3: the banner carousel above the paged tile grid.
+ * The carousel turns every 5 seconds and wraps around; a touch pauses it, and
+ * 2 seconds later the 5-second cycle starts again.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper';
+import { useNavigator } from '../app/navigation';
+import { GalleryPhotoViewWrapper, ProductInfo } from '../app/screens';
+import { Api } from '../foundation/api';
+import { ApiError } from '../foundation/errors';
+import { log, logError } from '../foundation/log';
+import type { Banner } from '../model/home';
+import { readOne } from '../model/record';
+import { Product } from '../model/shop';
+import { platform } from '../platform';
+import { LoadingIndicator } from '../ui/Loading';
+import { messageBar } from '../ui/messageBar';
+import { GridSwiperDashboard } from './GridSwiperDashboard';
+import { isWebAddress } from './helpers';
+import 'swiper/css';
+import './dashboards.css';
+
+export const TURN_EVERY_MS = 5000;
+export const TURN_ANIMATION_MS = 800;
+export const PAUSE_AFTER_TOUCH_MS = 2000;
+
+export interface CarouselDashboardProps {
+  action: (index: number) => void;
+  banners: Banner[] | null;
+  loadingBanner: boolean;
+  notificationUnreadCount: number;
+}
+
+/** The picture address of a banner. */
+export function bannerImageUrl(banner: Banner): string {
+  return `${Api.imageUrl}image/${banner.rawImage ?? ''}`;
+}
+
+/** Product ids go into a request path: only a whole number is accepted. */
+export function bannerProductId(banner: Banner): string | null {
+  const value = banner.actionValue;
+  return typeof value === 'string' && /^[0-9]+$/.test(value) ? value : null;
+}
+
+export function CarouselDashboard({ action, banners, loadingBanner, notificationUnreadCount }: CarouselDashboardProps) {
+  const nav = useNavigator();
+  const [busy, setBusy] = useState(false);
+
+  const goToProduct = async (banner: Banner) => {
+    setBusy(true);
+    try {
+      const id = bannerProductId(banner);
+      if (id === null) throw new TypeError(`The banner's product id is not a whole number: ${banner.actionValue}`);
+      const product = readOne(Product, await Api.get(`products/${id}`));
+      void nav.push(() => <ProductInfo product={product} />);
+    } catch (e) {
+      logError(e);
+      // The backend's own refusal is shown; anything else only goes to the log.
+      if (e instanceof ApiError && e.messageText) messageBar.show(e.messageText, 2000);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const onBanner = (banner: Banner) => {
+    if (banner.action === 'url') {
+      const address = banner.actionValue ?? '';
+      log(address);
+      if (isWebAddress(address)) void platform().urlLauncher.launch(address).catch(logError);
+    } else if (banner.action === 'product') {
+      void goToProduct(banner);
+    } else {
+      const picture = bannerImageUrl(banner);
+      void nav.push(() => (
+        <GalleryPhotoViewWrapper imageProviders={[picture]} index={0} backgroundColor="rgba(0, 0, 0, 0.87)" />
+      ));
+    }
+  };
+
+  let area;
+  if (loadingBanner || busy) {
+    area = (
+      <div className="banner-area banner-loading">
+        <LoadingIndicator text="" />
+      </div>
+    );
+  } else if (!banners || banners.length === 0) {
+    area = null;
+  } else {
+    area = <BannerCarousel banners={banners} onBanner={onBanner} />;
+  }
+
+  return (
+    <div className="carousel-dashboard">
+      {area}
+      <div className="carousel-dashboard-tiles">
+        <GridSwiperDashboard action={action} columns={3} rows={2} notificationUnreadCount={notificationUnreadCount} />
+      </div>
+    </div>
+  );
+}
+
+/** Dot i is dark when the first banner with its id is the current one. */
+export function darkDots(banners: Banner[], current: number): boolean[] {
+  return banners.map((b) => banners.findIndex((other) => other.id === b.id) === current);
+}
+
+function BannerCarousel({ banners, onBanner }: { banners: Banner[]; onBanner: (banner: Banner) => void }) {
+  const [current, setCurrent] = useState(0);
+  const swiperRef = useRef<SwiperClass | null>(null);
+  const touchRef = useRef<() => void>(() => {});
+
+  // The turning lives as long as this carousel: a new one starts at the first banner.
+  useEffect(() => {
+    const turn = () => swiperRef.current?.slideNext(TURN_ANIMATION_MS);
+    let cycle: ReturnType<typeof setInterval> | null = setInterval(turn, TURN_EVERY_MS);
+    let pause: ReturnType<typeof setTimeout> | null = null;
+    touchRef.current = () => {
+      if (cycle) clearInterval(cycle);
+      if (pause) clearTimeout(pause);
+      cycle = null;
+      pause = setTimeout(() => {
+        pause = null;
+        cycle = setInterval(turn, TURN_EVERY_MS);
+      }, PAUSE_AFTER_TOUCH_MS);
+    };
+    return () => {
+      if (cycle) clearInterval(cycle);
+      if (pause) clearTimeout(pause);
+    };
+  }, []);
+
+  const dark = darkDots(banners, current);
+  return (
+    <div className="banner-area banner-carousel" onPointerDown={() => touchRef.current()} data-testid="banner-carousel">
+      <Swiper
+        className="banner-swiper"
+        slidesPerView={1}
+        loop={banners.length > 1}
+        speed={TURN_ANIMATION_MS}
+        onSwiper={(s) => (swiperRef.current = s)}
+        onRealIndexChange={(s) => setCurrent(s.realIndex)}
+      >
+        {banners.map((banner, i) => (
+          <SwiperSlide key={i} className="banner-slide">
+            <BannerSlide banner={banner} position={i} count={banners.length} onTap={() => onBanner(banners[current] ?? banner)} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <div className="banner-dots" aria-hidden="true">
+        {dark.map((isDark, i) => (
+          <span key={i} className={`banner-dot ${isDark ? 'banner-dot-current' : ''}`} data-testid="banner-dot" />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function BannerSlide({ banner, position, count, onTap }: {
+  banner: Banner;
+  position: number;
+  count: number;
+  onTap: () => void;
+}) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <button
+      type="button"
+      className="banner-slide-button"
+      aria-label={`Banner ${position + 1} of ${count}${banner.name ? `: ${banner.name}` : ''}`}
+      onClick={onTap}
+    >
+      {!loaded && <LoadingIndicator text="" />}
+      <img
+        className={`banner-picture ${loaded ? '' : 'banner-picture-loading'}`}
+        src={bannerImageUrl(banner)}
+        alt=""
+        onLoad={() => setLoaded(true)}
+      />
+    </button>
+  );
+}

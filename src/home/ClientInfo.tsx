@@ -1,0 +1,126 @@
+/**
+ * The client organisation's about page: its own website, or its name,
+ * description and website link with a way to join.
+ */
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../app/navigation';
+import { Api } from '../foundation/api';
+import { errorMessage } from '../foundation/errors';
+import { AppLocale } from '../foundation/locale';
+import { logError } from '../foundation/log';
+import { settings } from '../foundation/settings';
+import { Client } from '../model/account';
+import { readOne } from '../model/record';
+import { platform } from '../platform';
+import { Button } from '../ui/controls';
+import { Loading, useLoadingHandle } from '../ui/Loading';
+import { MarkdownView } from '../ui/markdown';
+import { messageBar } from '../ui/messageBar';
+import { Page } from '../ui/Page';
+import { showStyledDialog } from '../ui/StyledDialog';
+import { isWebAddress } from './helpers';
+import './home.css';
+
+function launch(address: string): void {
+  platform()
+    .urlLauncher.launch(address)
+    .catch((e: unknown) => logError(e));
+}
+
+export function ClientInfo() {
+  const nav = useNavigator();
+  const locale = AppLocale.of();
+  const loading = useLoadingHandle();
+  const [client, setClient] = useState<Client | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    void (async () => {
+      loading.show();
+      try {
+        const clientId = await settings.clientId();
+        const loaded = readOne(Client, await Api.get(`memberships/${clientId}`));
+        if (alive) setClient(loaded);
+      } catch (e) {
+        logError(e);
+      } finally {
+        loading.hide();
+      }
+    })();
+    return () => {
+      alive = false;
+    };
+  }, [loading]);
+
+  const signUp = async (target: Client) => {
+    loading.show();
+    try {
+      const answer = readOne(Client, await Api.post(`memberships/${target.id}/signup`, {}));
+      const membership = answer.memberships;
+      const memberId = membership?.uuid ?? (membership?.id ?? '').toString();
+      void showStyledDialog(
+        nav,
+        {
+          title: '',
+          message: `Sign up successful. Your new member ID is ${memberId}\n\n Thank you for signing up to the membership!`,
+          positiveText: 'Ok',
+          dismissOnPositive: true,
+        },
+        { barrierDismissible: true },
+      );
+    } catch (e) {
+      logError(e);
+      const message = errorMessage(e);
+      if (message) messageBar.show(message, 2000);
+    } finally {
+      loading.hide();
+    }
+  };
+
+  const website = client?.website ?? '';
+  // The client's own site shows in a sandboxed frame, and only when it is a web address.
+  const embed = client !== null && client.shouldEmbedWebsiteInApp === true && website !== '' && isWebAddress(website);
+
+  let body = null;
+  if (client && embed) {
+    body = (
+      <iframe
+        className="client-info-website"
+        src={website}
+        title={client.name ?? 'Website'}
+        sandbox="allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox"
+        referrerPolicy="no-referrer"
+      />
+    );
+  } else if (client) {
+    body = (
+      <div className="client-info">
+        <h2 className="client-info-name">{client.name ?? ''}</h2>
+        <MarkdownView html={client.description} linksEnabled={false} />
+        {website !== '' && (
+          <button type="button" className="client-info-website-link" onClick={() => isWebAddress(website) && launch(website)}>
+            {website}
+          </button>
+        )}
+        <div className="client-info-signup">
+          <SignUpControl client={client} onSignUp={() => void signUp(client)} />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <Page title={locale.text('info')} scroll={!embed}>
+      <Loading handle={loading}>{body}</Loading>
+    </Page>
+  );
+}
+
+function SignUpControl({ client, onSignUp }: { client: Client; onSignUp: () => void }) {
+  if (client.contactToSignUp !== true) {
+    return <Button onClick={onSignUp}>Sign Up Now</Button>;
+  }
+  const phone = client.officePhone ?? '';
+  if (phone === '') return null;
+  return <Button onClick={() => launch(`tel://${phone}`)}>{`Call ${client.name ?? ''} to sign up`}</Button>;
+}

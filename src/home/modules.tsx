@@ -1,0 +1,194 @@
+/**
+ * What each dashboard module opens, and which modules the grid dashboards
+ * show. Module names are compared exactly, case included; a name outside the
+ * table gives no action, and its tile does nothing.
+ */
+import type { ReactNode } from 'react';
+import type { Navigator } from '../app/navigation';
+import {
+  ClientInfo, InterestList, MedicalChat, MedicalEditProfilePage, MedicalHomePage, MedicalProfilePage,
+  MedicalRecordFilePage, MyOrders, MyVoucherList, NotificationList, ProductMainPage, Profile, PromotionList, ScanQR,
+} from '../app/screens';
+import { Api } from '../foundation/api';
+import { App, Value, type DashboardModule } from '../foundation/config';
+import { errorMessage } from '../foundation/errors';
+import type { AppLocale } from '../foundation/locale';
+import { logError } from '../foundation/log';
+import { medicalProfile } from '../foundation/settings';
+import { Client, type Membership, type Session } from '../model/account';
+import { DateTime } from '../model/datetime';
+import { UserDiscountCode } from '../model/home';
+import { readList, readOne } from '../model/record';
+import type { LoadingHandle } from '../ui/Loading';
+import { messageBar } from '../ui/messageBar';
+import { showStyledDialog } from '../ui/StyledDialog';
+import { ContactDialog } from './ContactDialog';
+import { CreateProfileDialog } from './CreateProfileDialog';
+import { SpecialCode } from './SpecialCode';
+
+/** What a module's action works with: the home screen's navigator, busy overlay and texts. */
+export interface ModuleContext {
+  nav: Navigator;
+  loading: LoadingHandle;
+  locale: AppLocale;
+}
+
+export type ModuleAction = () => void;
+
+/** The configured module list, in its configured order. */
+export function configuredModules(): DashboardModule[] {
+  return (App.instance?.dashboard_module ?? []).filter((m): m is DashboardModule => m !== null);
+}
+
+/** Whether the member may use the shop; a missing flag (or member) counts as allowed. */
+export function showEmallModule(session: Session | null): boolean {
+  return (session?.user?.emallModule ?? 1) > 0;
+}
+
+/** The modules of the grid dashboards: without the shop for members who may not use it. */
+export function getDashboardModules(session: Session | null): DashboardModule[] {
+  const modules = configuredModules();
+  return showEmallModule(session) ? modules : modules.filter((m) => m.module !== 'emall');
+}
+
+/** The action of the module at a position of the list the tapped dashboard shows. */
+export function getActionByModule(
+  modules: DashboardModule[],
+  position: number,
+  session: Session | null,
+  ctx: ModuleContext,
+): ModuleAction | null {
+  const module = modules[position];
+  if (!module) return null;
+  const { nav } = ctx;
+  const title = () => ctx.locale.text(module.lang ?? '');
+  const open = (page: () => ReactNode) => () => void nav.push(page);
+  switch (module.module) {
+    case 'profile':
+      return open(() => <Profile />);
+    case 'emall':
+      return open(() => <ProductMainPage />);
+    case 'my_order':
+      return open(() => <MyOrders />);
+    case 'scan_qr':
+      return open(() => <ScanQR />);
+    case 'interest':
+      return open(() => <InterestList title={title()} />);
+    case 'discount':
+      return session?.user?.hasActiveMembership === true ? () => void discount(ctx) : null;
+    case 'voucher':
+      return open(() => <MyVoucherList membership={null} />);
+    case 'promotion':
+      return open(() => <PromotionList isMyList={false} isHistory={false} title={title()} />);
+    case 'wallet':
+      return open(() => <PromotionList isMyList={true} isHistory={false} title={null} />);
+    case 'contact':
+      return () => void contact(ctx);
+    case 'about':
+      return open(() => <ClientInfo />);
+    case 'medical':
+      return open(() => <MedicalHomePage />);
+    case 'chat':
+      return open(() => <MedicalChat />);
+    case 'notification':
+      return open(() => <NotificationList />);
+    case 'billing':
+      return () => void billing(ctx);
+    default:
+      return null;
+  }
+}
+
+/** Fetches the edition's client and offers its phone and e-mail; a failure shows nothing. */
+export async function contact({ nav, loading }: ModuleContext): Promise<void> {
+  loading.show();
+  let client: Client;
+  try {
+    client = readOne(Client, await Api.get(`client/${Value.client}`));
+  } catch (e) {
+    logError(e);
+    return;
+  } finally {
+    loading.hide();
+  }
+  void nav.showDialog(
+    () => (
+      <ContactDialog
+        title="Contact Us"
+        message="How would you like to contact us?"
+        phone={client.userContactPhone ?? ''}
+        email={client.userContactEmail ?? ''}
+      />
+    ),
+    { barrierDismissible: true, label: 'Contact Us' },
+  );
+}
+
+/** The billing files need a medical profile known on this device. */
+export async function billing({ nav }: ModuleContext): Promise<void> {
+  const id = await medicalProfile();
+  if (id > 0) {
+    void nav.push(() => <MedicalRecordFilePage title="BILLING" code="BILLING" byType={true} />);
+  } else {
+    void showCreateProfileDialog(nav);
+  }
+}
+
+/** Asks for a medical profile; "Create now" opens the editor and then the saved profile. */
+export async function showCreateProfileDialog(nav: Navigator): Promise<void> {
+  const create = await nav.showDialog<boolean>(() => <CreateProfileDialog />, {
+    barrierDismissible: false,
+    label: 'Your do not have an medical profile',
+  });
+  if (create !== true) return;
+  const saved = await nav.push(() => <MedicalEditProfilePage oldProfile={null} />);
+  if (saved) void nav.push(() => <MedicalProfilePage />);
+}
+
+/** The first client whose membership has not expired by now; clients without an expiry are passed over. */
+export function firstValidMembership(clients: Client[], now: DateTime = DateTime.now()): Membership | null {
+  for (const client of clients) {
+    const expireAt = client.memberships?.expireAt;
+    if (expireAt && expireAt.isAfter(now)) return client.memberships;
+  }
+  return null;
+}
+
+/** The member's special code for the counter, with a valid membership's id. */
+export async function discount({ nav, loading }: ModuleContext): Promise<void> {
+  loading.show();
+  try {
+    const code = readOne(UserDiscountCode, await Api.post('discount/code', {}));
+    const clients = readList(Client, await Api.get('memberships/me/list'));
+    const membership = firstValidMembership(clients);
+    if (!membership) {
+      void showStyledDialog(
+        nav,
+        {
+          title: 'No Valid Memberships',
+          message:
+            'Sorry, you do not have any active memberships. Please contact Lifestyle department for renewal.',
+          positiveText: 'OK',
+        },
+        { barrierDismissible: true },
+      );
+      return;
+    }
+    void showStyledDialog(
+      nav,
+      {
+        title: 'Special Code',
+        message: 'please show the following unique code to our counter. Thank you',
+        positiveText: 'Done',
+        children: <SpecialCode code={code.code ?? ''} membershipId={membership.uuid ?? String(membership.id ?? '')} />,
+      },
+      { barrierDismissible: true },
+    );
+  } catch (e) {
+    logError(e);
+    const message = errorMessage(e);
+    if (message) messageBar.show(message, 2000);
+  } finally {
+    loading.hide();
+  }
+}

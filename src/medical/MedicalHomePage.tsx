@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../ui/Page';
+
+/** The medical hub. */
+export function MedicalHomePage() {
+  return <PlaceholderPage title="Medical" />;
+}

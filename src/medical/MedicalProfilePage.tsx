@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../ui/Page';
+
+/** The member's medical profile. */
+export function MedicalProfilePage() {
+  return <PlaceholderPage title="Medical Profile" />;
+}
