@@ -101,6 +101,22 @@ test('a wrong password shows the backend\'s message for 4 seconds and keeps the 
   expect(await page.evaluate(() => localStorage.getItem('app.secure.session'))).toBeNull();
 });
 
+test('the address is checked as typed, and a double tap signs in once', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('app.pref.rulesAndRegulations', 'true'));
+  await openSignIn(page);
+  await field(page, 'Email').fill('member@demo.test ');
+  await field(page, 'Password').fill('password123');
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('The E-mail Address must be a valid email address.')).toBeVisible();
+
+  await field(page, 'Email').fill('member@demo.test');
+  await page.getByRole('button', { name: 'Login' }).dblclick();
+  await expect(home(page)).toBeVisible();
+  const paths = (await backendRequests(page)).map((r) => `${r.method} ${r.path}`);
+  expect(paths.filter((p) => p === 'POST login')).toHaveLength(1);
+  expect(paths.filter((p) => p === 'POST pushid')).toHaveLength(1);
+});
+
 test('the password reset confirms with "Email Sent"', async ({ page }) => {
   await openSignIn(page);
   await page.getByRole('button', { name: 'Forgot Password?' }).click();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Probe, renderScreen } from '../test/render';
 import { messageBar } from '../ui/messageBar';
 import { ForgotPassword } from './ForgotPassword';
@@ -11,7 +11,7 @@ function send(email: string) {
 }
 
 describe('the password reset', () => {
-  it.each([[''], ['member@demo'], ['mem ber@demo.test']])('refuses %j without a request', (email) => {
+  it.each([[''], ['member@demo'], ['mem ber@demo.test'], [' member@demo.test']])('refuses %j without a request', (email) => {
     const backend = accountWorld();
     renderScreen(() => <ForgotPassword />);
     send(email);
@@ -38,6 +38,19 @@ describe('the password reset', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Send Password Reset Email' }));
     await screen.findByRole('dialog', { name: 'Email Sent' });
     expect(backend.requests).toHaveLength(2);
+  });
+
+  it('a second tap while the request runs sends nothing and opens no second dialog', async () => {
+    let answer: (a: { json: unknown }) => void = () => {};
+    const backend = accountWorld().on('POST password/forgot', () => new Promise((r) => (answer = r)));
+    renderScreen(() => <ForgotPassword />);
+    send('member@demo.test');
+    fireEvent.click(screen.getByRole('button', { name: 'Send Password Reset Email' }));
+    await waitFor(() => expect(backend.requests).toHaveLength(1));
+    await act(async () => answer({ json: {} }));
+    await screen.findByRole('dialog', { name: 'Email Sent' });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(backend.requests).toHaveLength(1);
   });
 
   it('a refusal shows the message for 2 seconds and no dialog', async () => {

@@ -1,5 +1,5 @@
 /** The password reset: asks the backend to e-mail the member a reset. */
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { useNavigator } from '../app/navigation';
 import { Api } from '../foundation/api';
 import { logError } from '../foundation/log';
@@ -17,8 +17,11 @@ export function ForgotPassword() {
   const loading = useLoadingHandle();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
+  // The busy overlay lets taps through: one request at a time.
+  const running = useRef(false);
 
   const reset = async (address: string) => {
+    running.current = true;
     loading.show();
     try {
       await Api.post('password/forgot', { email: address });
@@ -35,12 +38,14 @@ export function ForgotPassword() {
       logError(e);
       messageBar.show(failureText(e), 2000);
     } finally {
+      running.current = false;
       loading.hide();
     }
   };
 
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
+    if (running.current) return;
     const message = emailError(email);
     setError(message);
     if (message) return;
@@ -52,7 +57,7 @@ export function ForgotPassword() {
       <Loading handle={loading}>
         <form className="forgot-column" noValidate onSubmit={submit}>
           <p>Enter your email. We will send a password reset to your inbox.</p>
-          <TextField label="Email" type="email" inputMode="email" value={email} onChange={setEmail} error={error} />
+          <TextField label="Email" inputMode="email" autoCapitalize="none" value={email} onChange={setEmail} error={error} />
           <Button variant="raised" type="submit">
             Send Password Reset Email
           </Button>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setEditionValues } from '../foundation/edition';
 import { captureLog } from '../foundation/log';
 import { renderScreen } from '../test/render';
@@ -22,6 +22,8 @@ describe('sign-in form checks', () => {
     ['member@demo.test', '12345', null, 'The Password must be at least 6 characters.'],
     ['member@demo.test', '123456', null, null],
     ['member@localhost', 'secret1', 'The E-mail Address must be a valid email address.', null],
+    // Checked as typed: a blank after the address is not dropped.
+    ['member@demo.test ', 'secret1', 'The E-mail Address must be a valid email address.', null],
     ['', '', 'The E-mail Address must be a valid email address.', 'The Password must be at least 6 characters.'],
   ])('%j / %j', async (email, password, emailMessage, passwordMessage) => {
     const backend = accountWorld().on('POST login', { json: signInAnswer() });
@@ -134,6 +136,24 @@ describe('e-mail sign-in', () => {
     expect(await storedPreference('rememberMe')).toBeNull();
   });
 
+  it('one sign-in at a time: further taps on "Login" or Facebook while it runs send nothing', async () => {
+    let answer: (a: { json: unknown }) => void = () => {};
+    const backend = accountWorld({ client_id: 5 })
+      .on('POST login', () => new Promise((r) => (answer = r)))
+      .on('GET clients/5', { json: { id: 5 } });
+    const { nav } = renderScreen(() => <Login />);
+    fill('member@demo.test', 'password123');
+    login();
+    login();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in with Facebook' }));
+    await waitFor(() => expect(backend.paths()).toEqual(['POST login']));
+    await act(async () => answer({ json: signInAnswer() }));
+    await screen.findByRole('button', { name: 'Agree' });
+    expect(nav().depth).toBe(2);
+    expect(device.facebook.calls).toEqual([]);
+    expect(backend.paths().filter((p) => p === 'POST login')).toHaveLength(1);
+  });
+
   it('a sign-in answer that is not an object is refused and nothing is stored', async () => {
     accountWorld().on('POST login', { json: ['not', 'a', 'session'] });
     renderScreen(() => <Login />);
@@ -180,9 +200,12 @@ describe('Facebook sign-in', () => {
     const backend = accountWorld();
     device.facebook.next = result;
     const show = vi.spyOn(messageBar, 'show');
+    const log = captureLog();
     renderScreen(() => <Login />);
     fireEvent.click(screen.getByRole('button', { name: 'Sign in with Facebook' }));
     expect(await screen.findByText('Facebook login failed. Please try again.')).toBeInTheDocument();
+    log.stop();
+    expect(log.lines).toEqual([]);
     expect(show).toHaveBeenCalledWith('Facebook login failed. Please try again.', 2000);
     expect(backend.requests).toEqual([]);
     expect(screen.queryByTestId('busy-overlay')).toBeNull();

@@ -3,7 +3,7 @@
  * way to the password reset and to sign-up.
  */
 import { IonContent, IonPage } from '@ionic/react';
-import { useId, useState, type FormEvent } from 'react';
+import { useId, useRef, useState, type FormEvent } from 'react';
 import { useNavigator, type Navigator } from '../app/navigation';
 import { ForgotPassword, Register } from '../app/screens';
 import { Api } from '../foundation/api';
@@ -54,8 +54,8 @@ async function facebookSignIn(nav: Navigator): Promise<void> {
   let result;
   try {
     result = await platform().facebook.logIn(['email']);
-  } catch (e) {
-    logError(e);
+  } catch {
+    // A failed call counts as a declined login: only the message bar tells of it.
     result = null;
   }
   if (result?.status !== 'loggedIn') {
@@ -101,24 +101,33 @@ export function Login() {
   const [password, setPassword] = useState('');
   const [rememberMe, setRememberMe] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
+  // The busy overlay lets taps through: one sign-in at a time, or a second tap signs in twice.
+  const running = useRef(false);
+  const run = (flow: () => Promise<void>) => {
+    running.current = true;
+    loading.show();
+    void flow().finally(() => {
+      running.current = false;
+      loading.hide();
+    });
+  };
 
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
+    if (running.current) return;
     const checked = { email: emailError(email), password: passwordError(password) };
     setErrors(checked);
     if (checked.email || checked.password) return;
-    loading.show();
-    signIn(nav, email, password, rememberMe)
-      .catch((e) => {
+    run(() =>
+      signIn(nav, email, password, rememberMe).catch((e) => {
         logError(e);
         messageBar.show(failureText(e), ERROR_BAR_MS);
-      })
-      .finally(() => loading.hide());
+      }),
+    );
   };
 
   const startFacebook = () => {
-    loading.show();
-    void facebookSignIn(nav).finally(() => loading.hide());
+    if (!running.current) run(() => facebookSignIn(nav));
   };
 
   const asset = App.instance?.app_asset;
@@ -135,8 +144,8 @@ export function Login() {
             <form className="login-form" noValidate onSubmit={submit}>
               <TextField
                 label={locale.text('email')}
-                type="email"
                 inputMode="email"
+                autoCapitalize="none"
                 autoComplete="username"
                 value={email}
                 onChange={setEmail}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderScreen } from '../test/render';
 import { messageBar } from '../ui/messageBar';
 import { checkRegisterForm, Register } from './Register';
@@ -55,7 +55,7 @@ describe('sign-up form checks', () => {
   it('shows the messages under the fields and sends nothing', () => {
     const backend = accountWorld();
     renderScreen(() => <Register />);
-    fill({ email: '', firstName: '' });
+    fill({ email: 'new@demo.test ', firstName: '' });
     expect(screen.getByText('The E-mail Address must be a valid email address.')).toBeInTheDocument();
     expect(screen.getByText('First Name cannot be empty.')).toBeInTheDocument();
     expect(backend.requests).toEqual([]);
@@ -114,6 +114,19 @@ describe('signing up', () => {
     await waitFor(() => expect(backend.paths()).toEqual(paths));
     expect(backend.requests.at(-1)!.headers.authorization).toBe(paths.length === 3 ? 'token-10' : 'token-9');
     expect(screen.queryAllByText('Home screen')).toHaveLength(1);
+  });
+
+  it('a second tap on "Register" while the first runs creates no second account', async () => {
+    let answer: (a: { json: unknown }) => void = () => {};
+    const backend = accountWorld().on('POST register', () => new Promise((r) => (answer = r)));
+    const { nav } = renderScreen(() => <Register />);
+    fill({});
+    fireEvent.click(screen.getByRole('button', { name: 'Register' }));
+    await waitFor(() => expect(backend.paths()).toEqual(['POST register']));
+    await act(async () => answer({ json: signInAnswer(9) }));
+    await screen.findByText('Home screen');
+    await waitFor(() => expect(backend.paths()).toEqual(['POST register', 'POST pushid']));
+    expect(nav().depth).toBe(1);
   });
 
   it('a refusal shows the backend message for 2 seconds and keeps the form for another try', async () => {

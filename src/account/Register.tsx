@@ -1,5 +1,5 @@
 /** The sign-up screen: creates a member account, then checks the phone and completes as a sign-in. */
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { useNavigator, type Navigator } from '../app/navigation';
 import { Api } from '../foundation/api';
 import { App } from '../foundation/config';
@@ -64,21 +64,28 @@ export function Register() {
   const verifier = useVerifyPhoneHandle();
   const [form, setForm] = useState<RegisterForm>(EMPTY);
   const [errors, setErrors] = useState<FieldErrors>({});
+  // The busy overlay lets taps through: a second tap would create the account twice.
+  const running = useRef(false);
 
   const set = (key: keyof RegisterForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
+    if (running.current) return;
     const checked = checkRegisterForm(form);
     setErrors(checked);
     if (Object.values(checked).some(Boolean)) return;
+    running.current = true;
     loading.show();
     signUp(nav, form, verifier)
       .catch((e) => {
         logError(e);
         messageBar.show(failureText(e), 2000);
       })
-      .finally(() => loading.hide());
+      .finally(() => {
+        running.current = false;
+        loading.hide();
+      });
   };
 
   return (
@@ -88,8 +95,8 @@ export function Register() {
           <form className="account-form" noValidate onSubmit={submit}>
             <TextField
               label={locale.text('email')}
-              type="email"
               inputMode="email"
+              autoCapitalize="none"
               autoComplete="email"
               value={form.email}
               onChange={set('email')}

@@ -78,7 +78,9 @@ describe('the phone verification dialog', () => {
     expect(onVerified).not.toHaveBeenCalled();
     expect(await storedSession()).toBeNull();
 
+    // Correcting the code leaves the message in place until "Verify" is pressed again.
     fireEvent.change(codeField(), { target: { value: '1234' } });
+    expect(screen.getByRole('alert')).toHaveTextContent('The verification code is invalid.');
     verify();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(onVerified).toHaveBeenCalledTimes(1);

@@ -119,7 +119,6 @@ const HINT = 'Enter 4-digit verification code here';
 
 function VerifyPhoneDialog({ state, phone }: { state: VerifyPhoneState; phone: string }) {
   const entry = useEntry();
-  const [code, setCode] = useState(state.code);
   useEffect(() => {
     state.attachDialog(() => entry.close());
     return () => state.attachDialog(null);
@@ -135,22 +134,30 @@ function VerifyPhoneDialog({ state, phone }: { state: VerifyPhoneState; phone: s
       negativeText="Later"
       onNegative={() => state.later()}
     >
-      <div className="md-field verify-code-field">
-        <div className="md-field-row">
-          <input
-            className="md-field-input"
-            inputMode="numeric"
-            placeholder={HINT}
-            aria-label={HINT}
-            value={code}
-            onChange={(e) => {
-              state.setCode(e.target.value);
-              setCode(e.target.value);
-            }}
-          />
-        </div>
-      </div>
+      <CodeField state={state} />
     </StyledDialog>
+  );
+}
+
+/** Typing redraws only the field, so the dialog's error line stays until "Verify" is pressed again. */
+function CodeField({ state }: { state: VerifyPhoneState }) {
+  const [code, setCode] = useState(state.code);
+  return (
+    <div className="md-field verify-code-field">
+      <div className="md-field-row">
+        <input
+          className="md-field-input"
+          inputMode="numeric"
+          placeholder={HINT}
+          aria-label={HINT}
+          value={code}
+          onChange={(e) => {
+            state.setCode(e.target.value);
+            setCode(e.target.value);
+          }}
+        />
+      </div>
+    </div>
   );
 }
 
