@@ -44,6 +44,7 @@ test('a new member signs up with a phone, verifies the code, accepts the rules a
   await dialog.getByRole('button', { name: 'Verify' }).click();
   await expect(dialog.getByRole('alert')).toHaveText('The verification code is invalid.');
   await code.fill('123456');
+  await expect(dialog.getByRole('alert')).toHaveText('The verification code is invalid.');
   await dialog.getByRole('button', { name: 'Verify' }).click();
   await expect(dialog).toHaveCount(0);
 
