@@ -6,7 +6,7 @@ import { useNavigator } from '../app/navigation';
 import { device } from '../test/world';
 import { renderScreen } from '../test/render';
 import { captureLog } from './log';
-import { APPLE_MAPS_URL, MapScheme, coordinateText, googleMapsUrl, wazeUrl } from './mapScheme';
+import { APPLE_MAPS_URL, MapScheme, androidMapUrl, coordinateText, googleMapsUrl, wazeUrl } from './mapScheme';
 
 type Coord = number | null;
 
@@ -146,13 +146,22 @@ describe('MapScheme chooser', () => {
   });
 });
 
-describe('MapScheme in the iOS shell', () => {
-  it('declares the map apps it asks about, without which iOS always answers that they are missing', () => {
-    const plist = readFileSync(resolve(import.meta.dirname, '../../ios/App/App/Info.plist'), 'utf8');
+describe('MapScheme in the phone shells', () => {
+  const shell = (path: string) => readFileSync(resolve(import.meta.dirname, '../..', path), 'utf8');
+  const scheme = (url: string) => new URL(url).protocol.slice(0, -1);
+
+  it('declares the addresses it asks about, without which the phones answer that no app takes them', () => {
+    const plist = shell('ios/App/App/Info.plist');
     const declared = /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? '';
-    const schemes = [...declared.matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1]);
+    const ios = [...declared.matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1]);
+    const android = [...shell('android/app/src/main/AndroidManifest.xml').matchAll(/android:scheme="([^"]+)"/g)].map(
+      (m) => m[1],
+    );
     for (const url of [googleMapsUrl(3.139, 101.6869, true), wazeUrl(3.139, 101.6869, true)]) {
-      expect(schemes).toContain(new URL(url).protocol.slice(0, -1));
+      expect(ios).toContain(scheme(url));
+    }
+    for (const s of ['https', 'http', 'tel', 'mailto', scheme(androidMapUrl(3.139, 101.6869))]) {
+      expect(android).toContain(s);
     }
   });
 });
