@@ -46,7 +46,7 @@ export function homeRoutes(app: Hono, state: DemoState): void {
   app.post(
     '/api/clients/:id/subscribe_notification_topic',
     memberOnly(state, (c) => {
-      const client = findClient((c.req.param('id') ?? ''));
+      const client = findClient(c.req.param('id') ?? '');
       if (!client) return fail(c, 404, 'Client not found.');
       return json(c, client);
     }),
@@ -59,13 +59,13 @@ export function homeRoutes(app: Hono, state: DemoState): void {
 
   app.get(
     '/api/notifications/list/:page',
-    memberOnly(state, (c, who) => json(c, page(notificationsOf(who.user.id), (c.req.param('page') ?? '')))),
+    memberOnly(state, (c, who) => json(c, page(notificationsOf(who.user.id), c.req.param('page') ?? ''))),
   );
 
   app.post(
     '/api/notifications/:id/mark_as_read',
     memberOnly(state, (c, who) => {
-      const row = notificationsOf(who.user.id).find((n) => String(n.user_notification.id) === (c.req.param('id') ?? ''));
+      const row = notificationsOf(who.user.id).find((n) => String(n.user_notification.id) === c.req.param('id'));
       if (!row) return fail(c, 404, 'Notification not found.');
       if (row.user_notification.read_at === null) row.user_notification.read_at = backendTime(new Date());
       return json(c, { unread_count: unreadCount(who.user.id), user_notification: row.user_notification });
@@ -82,7 +82,7 @@ export function homeRoutes(app: Hono, state: DemoState): void {
   );
 
   app.get('/api/client/:id', (c) => {
-    const client = findClient((c.req.param('id') ?? ''));
+    const client = findClient(c.req.param('id') ?? '');
     if (!client) return fail(c, 404, 'Client not found.');
     return json(c, client);
   });
@@ -113,7 +113,7 @@ export function homeRoutes(app: Hono, state: DemoState): void {
   app.get(
     '/api/memberships/:id',
     memberOnly(state, (c, who) => {
-      const client = findClient((c.req.param('id') ?? ''));
+      const client = findClient(c.req.param('id') ?? '');
       if (!client) return fail(c, 404, 'Client not found.');
       return json(c, withMembership(client, membershipsOf(who.user.id).find((m) => m.client_id === client.id)));
     }),
@@ -123,10 +123,10 @@ export function homeRoutes(app: Hono, state: DemoState): void {
     '/api/memberships/:id/signup',
     memberOnly(state, async (c, who) => {
       await form(c);
-      const client = findClient((c.req.param('id') ?? ''));
+      const client = findClient(c.req.param('id') ?? '');
       if (!client) return fail(c, 404, 'Client not found.');
       const rows = fixture<MembershipRow[]>(state, 'memberships');
-      const existing = rows.find((m) => m.user_id === who.user.id && m.client_id === client.id && m.membership);
+      const existing = rows.find((m) => m.user_id === who.user.id && m.client_id === client.id);
       const now = new Date();
       if (existing?.membership?.expire_at && existing.membership.expire_at > backendTime(now)) {
         return fail(c, 422, 'You already hold a membership of this club.');
@@ -134,19 +134,17 @@ export function homeRoutes(app: Hono, state: DemoState): void {
       const id = state.nextId++;
       const expires = new Date(now);
       expires.setFullYear(now.getFullYear() + 1);
-      const row: MembershipRow = {
-        user_id: who.user.id,
-        client_id: client.id,
-        membership: {
-          id,
-          started_at: backendTime(now),
-          expire_at: backendTime(expires),
-          package: null,
-          status: { id: 1, name: 'Active', code: 1 },
-          uuid: `DM-${id}`,
-        },
+      // A new membership takes the place of an expired one.
+      const row: MembershipRow = existing ?? { user_id: who.user.id, client_id: client.id, membership: null };
+      row.membership = {
+        id,
+        started_at: backendTime(now),
+        expire_at: backendTime(expires),
+        package: null,
+        status: { id: 1, name: 'Active', code: 1 },
+        uuid: `DM-${id}`,
       };
-      rows.push(row);
+      if (!existing) rows.push(row);
       return json(c, withMembership(client, row));
     }),
   );
@@ -154,7 +152,7 @@ export function homeRoutes(app: Hono, state: DemoState): void {
   app.get('/api/products/:id', (c) => {
     const products = state.data.get('products');
     const list = Array.isArray(products) ? (products as ClientRow[]) : [];
-    const product = list.find((p) => String(p.id) === (c.req.param('id') ?? ''));
+    const product = list.find((p) => String(p.id) === c.req.param('id'));
     if (!product) return fail(c, 404, 'Product not found.');
     return json(c, product);
   });
