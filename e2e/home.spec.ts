@@ -5,11 +5,13 @@ test.beforeEach(async ({ page }) => {
   await resetBackend(page);
 });
 
-/** A remembered member opens the app and waits for the dashboard. */
+/** A remembered member opens the app; the splash screen's 2 seconds pass on the page's clock. */
 async function openHome(page: Page) {
+  await page.clock.install();
   await rememberMember(page);
   await page.goto('/');
-  await expect(tile(page, 'PROFILE')).toBeVisible({ timeout: 8000 });
+  await page.clock.runFor(2100);
+  await expect(tile(page, 'PROFILE')).toBeVisible();
 }
 
 const tile = (page: Page, caption: string) => page.getByRole('button', { name: caption, exact: true });
@@ -125,10 +127,7 @@ test.describe('the carousel dashboard (style 3)', () => {
   });
 
   async function openCarousel(page: Page) {
-    await page.clock.install();
-    await rememberMember(page);
-    await page.goto('/');
-    await page.clock.runFor(2100);
+    await openHome(page);
     await expect(page.getByTestId('banner-carousel')).toBeVisible();
     await expect(page.getByTestId('banner-dot')).toHaveCount(4);
     await expect(tile(page, 'NOTIFICATIONS').getByTestId('grid-item-badge')).toHaveText('5');
