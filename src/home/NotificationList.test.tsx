@@ -132,15 +132,16 @@ describe('NotificationList', () => {
 });
 
 describe('NotificationPage', () => {
-  it('shows the time as sent, the title and the body as formatted text whose links open outside', () => {
-    const notification = readOne(
-      Notification,
-      decodeJson(JSON.stringify(note(1, { body: '<p>Hi <b>there</b>, <a href="https://x.test/n">read</a></p>', created_at: '3 days ago' }))),
-    );
+  it('shows the time as sent, the title and the body as formatted text whose web links open outside', () => {
+    const body =
+      '<p>Hi <b>there</b>, <a href="https://x.test/n">read</a>, <a href="mailto:a@x.test">mail</a>, <a href="tel:123">call</a></p>';
+    const notification = readOne(Notification, decodeJson(JSON.stringify(note(1, { body, created_at: '3 days ago' }))));
     renderScreen(() => <NotificationPage notification={notification} />);
     expect(screen.getByText('3 days ago')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Title 1' })).toBeInTheDocument();
     expect(screen.getByText('there').tagName).toBe('STRONG');
+    fireEvent.click(screen.getByRole('link', { name: 'mail' }));
+    fireEvent.click(screen.getByRole('link', { name: 'call' }));
     fireEvent.click(screen.getByRole('link', { name: 'read' }));
     expect(device.urlLauncher.launched).toEqual(['https://x.test/n']);
   });
