@@ -81,12 +81,13 @@ describe('NotificationList', () => {
     expect(await screen.findByRole('heading', { name: 'Title 2' })).toBeInTheDocument();
   });
 
-  it('client id 0 leaves "client_id" out of the query and empty in the body', async () => {
+  it('client id 0 leaves "client_id" out of the query and out of the body', async () => {
     const { backend } = await openList([[note(1)]], { clientId: 0 });
     expect(backend.paths()[0]).toBe('GET notifications/list/1');
     backend.on('POST notifications/101/mark_as_read', { json: { unread_count: 0, user_notification: { id: 101, read_at: 'x' } } });
     fireEvent.click(row('Title 1'));
-    await waitFor(() => expect(backend.requests.at(-1)?.body).toBe('client_id='));
+    await waitFor(() => expect(backend.requests.at(-1)?.path).toBe('notifications/101/mark_as_read'));
+    expect(backend.requests.at(-1)?.body).toBe('');
   });
 
   it.each([
