@@ -121,3 +121,27 @@ test('a dialog taller than the screen scrolls inside its box, the header with it
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
 });
+
+test('the grid asks for the next page when its last tile comes into view, and a pull from the top starts over', async ({ page }) => {
+  await page.goto('/__bench/?view=grid&delay=300');
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(page.getByText('Row 1', { exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
+  await expect(page.getByText('Row 2', { exact: true })).toBeVisible();
+  // The last tile lies below the screen: nothing more yet.
+  await page.waitForTimeout(700);
+  expect(await pagesAsked(page)).toEqual([1]);
+
+  await page.locator('.refreshable-scroller').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect.poll(async () => (await pagesAsked(page)).slice(0, 2)).toEqual([1, 2]);
+  await expect(page.getByText('Row 21', { exact: true })).toBeAttached();
+
+  await page.locator('.refreshable-scroller').evaluate((el) => (el.scrollTop = 0));
+  await page.waitForTimeout(700);
+  const before = (await pagesAsked(page)).length;
+  await drag(page, { x: 200, y: 250 }, { x: 200, y: 650 });
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(page.getByText('Row 1', { exact: true })).toBeVisible();
+  await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  expect((await pagesAsked(page)).slice(before)).toEqual([1]);
+});
