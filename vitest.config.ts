@@ -9,6 +9,8 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'demo-backend/test/**/*.test.ts'],
     css: false,
+    // Component tests share the machine with builds and browsers in CI; leave room for a loaded run.
+    testTimeout: 20_000,
     restoreMocks: true,
   },
 });

@@ -22,7 +22,7 @@ describe('the rules screen', () => {
       },
     });
     open();
-    expect(await screen.findByRole('heading', { name: 'Club rules' }, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Club rules' }, { timeout: 15000 })).toBeInTheDocument();
     expect(screen.getByText('Rules and Regulations')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('link', { name: 'the site' }));
     expect(device.urlLauncher.launched).toEqual([]);

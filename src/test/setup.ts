@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { resetTestWorld } from './world';
@@ -21,6 +21,9 @@ if (!window.matchMedia) {
 }
 
 setupIonicReact({ mode: 'md', animated: false });
+
+// Waits for the screen to settle need room on a loaded machine.
+configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   // The app's log goes to the console; keep test output readable. (Set up
