@@ -1,7 +1,7 @@
 /**
  * A page that shows one shared view on its own, against the demo backend's
  * long list: for the list benchmark and the browser tests of the shared views.
- * /__bench/?view=list|plain|grid|gallery|picker[&delay=ms][&fail=page]
+ * /__bench/?view=list|plain|grid|gallery|picker|dialog[&delay=ms][&fail=page]
  */
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useLayoutEffect, useState } from 'react';
@@ -19,6 +19,7 @@ import { DatePickerInput, TimePickerInput, type TimeOfDay } from '../src/ui/Pick
 import { Pager } from '../src/ui/pager';
 import { RefreshableGridView, RefreshableListView, type ItemBuilder } from '../src/ui/RefreshableList';
 import { Button } from '../src/ui/controls';
+import { showStyledDialog } from '../src/ui/StyledDialog';
 import './harness.css';
 
 interface Row {
@@ -98,6 +99,16 @@ function GalleryOpener() {
   );
 }
 
+function DialogOpener() {
+  const nav = useNavigator();
+  const message = Array.from({ length: 60 }, (_, i) => `Line ${i + 1} of the terms.`).join('\n');
+  return (
+    <Button onClick={() => void showStyledDialog(nav, { title: 'Long Dialog', message, positiveText: 'OK' }, { barrierDismissible: false })}>
+      Open dialog
+    </Button>
+  );
+}
+
 function Pickers() {
   const [date, setDate] = useState<DateTime | null>(DateTime.local(2024, 1, 5));
   const [time, setTime] = useState<TimeOfDay | null>(null);
@@ -130,6 +141,12 @@ function Harness() {
       return (
         <Page title="Bench gallery">
           <GalleryOpener />
+        </Page>
+      );
+    case 'dialog':
+      return (
+        <Page title="Bench dialog">
+          <DialogOpener />
         </Page>
       );
     case 'picker':

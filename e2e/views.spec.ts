@@ -69,6 +69,19 @@ test('the gallery opens at its picture, pages sideways and stops at the last one
   }
   await drag(page, { x: 40, y: 450 }, { x: 350, y: 450 });
   await expect(counter).toHaveText('4/5');
+  // A double tap zooms the picture in, another zooms it out.
+  const slide = page.locator('.swiper-slide-active');
+  const doubleTap = async () => {
+    await page.waitForTimeout(500);
+    await page.touchscreen.tap(200, 450);
+    await page.waitForTimeout(100);
+    await page.touchscreen.tap(200, 450);
+  };
+  await doubleTap();
+  await expect(slide).toHaveClass(/swiper-slide-zoomed/);
+  await doubleTap();
+  await expect(slide).not.toHaveClass(/swiper-slide-zoomed/);
+  await expect(counter).toHaveText('4/5');
   await page.getByRole('button', { name: 'Back' }).last().click();
   await expect(page.getByRole('button', { name: 'Open gallery' })).toBeVisible();
 });
@@ -90,4 +103,45 @@ test('the date input opens the picker on its date and shows the picked one; canc
   await page.getByRole('dialog', { name: 'Select date' }).getByRole('button', { name: /21/ }).first().click();
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(field).toHaveAccessibleName('Date 2024-01-20');
+});
+
+test('a dialog taller than the screen scrolls inside its box, the header with it', async ({ page }) => {
+  await page.goto('/__bench/?view=dialog');
+  await page.getByRole('button', { name: 'Open dialog' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Long Dialog' });
+  const viewport = page.viewportSize()!;
+  const box = (await dialog.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  const title = dialog.getByRole('heading', { name: 'Long Dialog' });
+  await expect(title).toBeInViewport();
+  await dialog.getByRole('button', { name: 'OK' }).scrollIntoViewIfNeeded();
+  await expect(dialog.getByRole('button', { name: 'OK' })).toBeInViewport();
+  await expect(title).not.toBeInViewport();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+});
+
+test('the grid asks for the next page when its last tile comes into view, and a pull from the top starts over', async ({ page }) => {
+  await page.goto('/__bench/?view=grid&delay=300');
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(page.getByText('Row 1', { exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
+  await expect(page.getByText('Row 2', { exact: true })).toBeVisible();
+  // The last tile lies below the screen: nothing more yet.
+  await page.waitForTimeout(700);
+  expect(await pagesAsked(page)).toEqual([1]);
+
+  await page.locator('.refreshable-scroller').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect.poll(async () => (await pagesAsked(page)).slice(0, 2)).toEqual([1, 2]);
+  await expect(page.getByText('Row 21', { exact: true })).toBeAttached();
+
+  await page.locator('.refreshable-scroller').evaluate((el) => (el.scrollTop = 0));
+  await page.waitForTimeout(700);
+  const before = (await pagesAsked(page)).length;
+  await drag(page, { x: 200, y: 250 }, { x: 200, y: 650 });
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(page.getByText('Row 1', { exact: true })).toBeVisible();
+  await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  expect((await pagesAsked(page)).slice(before)).toEqual([1]);
 });

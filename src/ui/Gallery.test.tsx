@@ -37,6 +37,16 @@ describe('GalleryPhotoViewWrapper', () => {
     expect(screen.getByText('5/5')).toBeInTheDocument();
   });
 
+  it.each([
+    [5, 7, '5/5'],
+    [5, -1, '1/5'],
+    [5, Number.NaN, '1/5'],
+    [0, 0, '0/0'],
+  ])('%i pictures opened at %d count %s', (n, index, counter) => {
+    renderScreen(() => <GalleryPhotoViewWrapper imageProviders={pictures(n)} index={index} />);
+    expect(screen.getByText(counter)).toBeInTheDocument();
+  });
+
   it('shows a loading view until the picture has arrived', () => {
     renderScreen(() => <GalleryPhotoViewWrapper imageProviders={pictures(2)} />);
     expect(screen.getAllByRole('progressbar', { name: 'Loading picture' })).toHaveLength(2);

@@ -42,7 +42,8 @@ function Photo({ src, label, loadingChild }: { src: string; label: string; loadi
 
 export function GalleryPhotoViewWrapper({ imageProviders, index = 0, backgroundColor, loadingChild }: GalleryPhotoViewWrapperProps) {
   const count = imageProviders.length;
-  const first = Math.min(Math.max(0, Math.trunc(index)), Math.max(0, count - 1));
+  const wanted = Number.isFinite(index) ? Math.trunc(index) : 0;
+  const first = Math.min(Math.max(0, wanted), Math.max(0, count - 1));
   const [current, setCurrent] = useState(first);
   return (
     <Page title="Gallery" scroll={false}>
@@ -63,7 +64,7 @@ export function GalleryPhotoViewWrapper({ imageProviders, index = 0, backgroundC
           ))}
         </Swiper>
         <div className="gallery-counter" aria-live="polite">
-          {current + 1}/{count}
+          {count === 0 ? 0 : current + 1}/{count}
         </div>
       </div>
     </Page>
