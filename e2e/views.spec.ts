@@ -145,3 +145,17 @@ test('the grid asks for the next page when its last tile comes into view, and a 
   await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   expect((await pagesAsked(page)).slice(before)).toEqual([1]);
 });
+
+test('the time input opens the picker on the current time and shows the picked time', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2026, 5, 1, 9, 41));
+  await page.goto('/__bench/?view=picker');
+  const field = page.getByRole('button', { name: /^Time\b/ });
+  await expect(field).toHaveAccessibleName('Time');
+  await field.click();
+  const dialog = page.getByRole('dialog', { name: 'Select time' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(field).toHaveAccessibleName('Time 9:41 AM');
+  await expect(page.getByTestId('picked')).toContainText('9:41');
+});

@@ -109,6 +109,19 @@ describe('RefreshableListView', () => {
     expect(loader.pages()).toEqual([1, 2, 2]);
   });
 
+  it('a request that fails during a drag is tried again by the next drag, not by every move', async () => {
+    const { loader, scroller } = renderList(4000);
+    fireEvent.touchStart(scroller());
+    await act(() => loader.last().fail(new Error('offline')));
+    for (let i = 0; i < 5; i++) fireEvent.touchMove(scroller());
+    expect(loader.pages()).toEqual([1]);
+    fireEvent.touchEnd(scroller());
+    fireEvent.touchStart(scroller());
+    fireEvent.touchMove(scroller());
+    fireEvent.touchMove(scroller());
+    expect(loader.pages()).toEqual([1, 1]);
+  });
+
   it('pull-to-refresh empties the list, asks for page 1 and keeps its indicator until the answer', async () => {
     const { loader, view } = renderList();
     await act(() => loader.last().fail(new Error('offline')));

@@ -52,7 +52,7 @@ interface PagingProps<T> {
 const NO_ITEMS = 'No items available.';
 const FAILURE_MS = 4000;
 
-function usePager<T>(props: PagingProps<T>, kind: 'list' | 'grid'): Pager<T> {
+function usePager<T>(props: PagingProps<T>, kind: 'list' | 'grid', afterFailure?: () => void): Pager<T> {
   const [, redraw] = useState(0);
   const loadRef = useRef(props.load);
   useLayoutEffect(() => {
@@ -70,7 +70,10 @@ function usePager<T>(props: PagingProps<T>, kind: 'list' | 'grid'): Pager<T> {
       new Pager<T>({
         load: () => loadRef.current,
         onChange: () => redraw((n) => n + 1),
-        onFailure: (error) => messageBar.show(errorText(error), FAILURE_MS),
+        onFailure: (error) => {
+          messageBar.show(errorText(error), FAILURE_MS);
+          afterFailure?.();
+        },
         logSteps: kind === 'list',
         redrawOnStart: kind === 'list',
         afterRedraw: (then) => void redrawn.current.push(then),
@@ -125,23 +128,42 @@ function atEnd(el: HTMLElement): boolean {
 
 /** The paging list: one row per item, the next page when scrolled (or dragged) at the end. */
 export function RefreshableListView<T>(props: PagingProps<T>) {
-  const pager = usePager(props, 'list');
+  // A request that fails while a finger is on the list is tried again by the next
+  // drag, not by every move of this one (a fast failure would repeat many times a second).
+  const gestureRef = useRef({ touching: false, held: false });
+  const pager = usePager(props, 'list', () => {
+    if (gestureRef.current.touching) gestureRef.current.held = true;
+  });
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   useEffect(() => {
     if (!scroller) return;
+    const gesture = gestureRef.current;
     const onMove = () => {
-      if (atEnd(scroller)) void pager.loadData();
+      if (!gesture.held && atEnd(scroller)) void pager.loadData();
     };
     const onPointerMove = (e: PointerEvent) => {
       if (e.buttons !== 0) onMove();
     };
+    const onTouchStart = () => {
+      gesture.touching = true;
+    };
+    const onTouchEnd = () => {
+      gesture.touching = false;
+      gesture.held = false;
+    };
     const events = ['scroll', 'scrollend', 'touchmove', 'wheel'] as const;
     for (const name of events) scroller.addEventListener(name, onMove, { passive: true });
     scroller.addEventListener('pointermove', onPointerMove, { passive: true });
+    scroller.addEventListener('touchstart', onTouchStart, { passive: true });
+    scroller.addEventListener('touchend', onTouchEnd, { passive: true });
+    scroller.addEventListener('touchcancel', onTouchEnd, { passive: true });
     return () => {
       for (const name of events) scroller.removeEventListener(name, onMove);
       scroller.removeEventListener('pointermove', onPointerMove);
+      scroller.removeEventListener('touchstart', onTouchStart);
+      scroller.removeEventListener('touchend', onTouchEnd);
+      scroller.removeEventListener('touchcancel', onTouchEnd);
     };
   }, [scroller, pager]);
 
