@@ -124,11 +124,18 @@ describe('NotificationList', () => {
 
   it('leaves 50 below the last row while more may follow, 5 once the list has ended', async () => {
     const full = Array.from({ length: 20 }, (_, i) => note(i + 1));
-    const { container } = await openList([full, [note(21)]]);
-    const spaces = () => [...container.querySelectorAll('.notification-row-space')];
+    const { container, unmount } = await openList([full, [note(21)]]);
+    const spaces = () => [...document.querySelectorAll('.notification-row-space')];
     const last = spaces().at(-1)!;
+    expect(container.contains(last)).toBe(true);
     expect(last).toHaveClass('notification-row-last');
     expect(spaces().filter((s) => s.classList.contains('notification-row-last'))).toHaveLength(1);
+    unmount();
+
+    // A short first page ends the list: no row keeps the larger space.
+    await openList([[note(1), note(2)]]);
+    expect(spaces()).toHaveLength(2);
+    expect(spaces().some((s) => s.classList.contains('notification-row-last'))).toBe(false);
   });
 });
 
