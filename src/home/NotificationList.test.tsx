@@ -81,12 +81,13 @@ describe('NotificationList', () => {
     expect(await screen.findByRole('heading', { name: 'Title 2' })).toBeInTheDocument();
   });
 
-  it('client id 0 leaves "client_id" out of the query and empty in the body', async () => {
+  it('client id 0 leaves "client_id" out of the query and out of the body', async () => {
     const { backend } = await openList([[note(1)]], { clientId: 0 });
     expect(backend.paths()[0]).toBe('GET notifications/list/1');
     backend.on('POST notifications/101/mark_as_read', { json: { unread_count: 0, user_notification: { id: 101, read_at: 'x' } } });
     fireEvent.click(row('Title 1'));
-    await waitFor(() => expect(backend.requests.at(-1)?.body).toBe('client_id='));
+    await waitFor(() => expect(backend.requests.at(-1)?.path).toBe('notifications/101/mark_as_read'));
+    expect(backend.requests.at(-1)?.body).toBe('');
   });
 
   it.each([
@@ -132,15 +133,16 @@ describe('NotificationList', () => {
 });
 
 describe('NotificationPage', () => {
-  it('shows the time as sent, the title and the body as formatted text whose links open outside', () => {
-    const notification = readOne(
-      Notification,
-      decodeJson(JSON.stringify(note(1, { body: '<p>Hi <b>there</b>, <a href="https://x.test/n">read</a></p>', created_at: '3 days ago' }))),
-    );
+  it('shows the time as sent, the title and the body as formatted text whose web links open outside', () => {
+    const body =
+      '<p>Hi <b>there</b>, <a href="https://x.test/n">read</a>, <a href="mailto:a@x.test">mail</a>, <a href="tel:123">call</a></p>';
+    const notification = readOne(Notification, decodeJson(JSON.stringify(note(1, { body, created_at: '3 days ago' }))));
     renderScreen(() => <NotificationPage notification={notification} />);
     expect(screen.getByText('3 days ago')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Title 1' })).toBeInTheDocument();
     expect(screen.getByText('there').tagName).toBe('STRONG');
+    fireEvent.click(screen.getByRole('link', { name: 'mail' }));
+    fireEvent.click(screen.getByRole('link', { name: 'call' }));
     fireEvent.click(screen.getByRole('link', { name: 'read' }));
     expect(device.urlLauncher.launched).toEqual(['https://x.test/n']);
   });

@@ -33,9 +33,7 @@ export async function markAsRead(notification: Notification): Promise<void> {
   const copy = notification.userNotification;
   if (copy?.id === null || copy?.id === undefined) throw new TypeError('The notification has no member copy to mark');
   const clientId = await settings.clientId();
-  const answer = await Api.post(`notifications/${copy.id}/mark_as_read`, {
-    client_id: clientId === 0 ? '' : String(clientId),
-  });
+  const answer = await Api.post(`notifications/${copy.id}/mark_as_read`, clientQuery(clientId));
   if (!isJsonObject(answer)) throw new TypeError('The mark-as-read answer is not an object');
   const count = answer.get('unread_count');
   if (typeof count !== 'bigint') throw new TypeError('The unread count is not a whole number');

@@ -1,4 +1,4 @@
-/** One notification, shown as it was given. */
+/** One notification, shown as it was given; links in its body open outside the app only for web addresses. */
 import type { Notification } from '../model/home';
 import { MarkdownView } from '../ui/markdown';
 import { Page } from '../ui/Page';
@@ -10,7 +10,7 @@ export function NotificationPage({ notification }: { notification: Notification 
       <article className="notification-page">
         <p className="notification-page-time">{notification.created_at ?? ''}</p>
         <h2 className="notification-page-title">{notification.title ?? ''}</h2>
-        <MarkdownView html={notification.body} />
+        <MarkdownView html={notification.body} webLinksOnly />
       </article>
     </Page>
   );

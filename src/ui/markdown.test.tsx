@@ -54,6 +54,18 @@ describe('MarkdownView', () => {
     expect(device.urlLauncher.launched).toEqual(opens ? [address] : []);
   });
 
+  it.each([
+    ['https://shop.test/news', true],
+    ['http://shop.test/', true],
+    ['mailto:help@shop.test', false],
+    ['tel:+60123456789', false],
+    ['javascript:alert(1)', false],
+  ])('with web links only, a tap on a link to %s opens it: %s', (address, opens) => {
+    const { container } = render(<MarkdownView html={`<a href="${address}">Link</a>`} webLinksOnly />);
+    expect(fireEvent.click(container.querySelector('a') as HTMLAnchorElement)).toBe(false);
+    expect(device.urlLauncher.launched).toEqual(opens ? [address] : []);
+  });
+
   it('with links turned off, a tap does nothing', () => {
     const el = view('<a href="https://shop.test/">Link</a>', false);
     expect(fireEvent.click(el.querySelector('a') as HTMLAnchorElement)).toBe(false);

@@ -45,19 +45,20 @@ export function markdownToSafeHtml(text: string): string {
 }
 
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+const WEB = new Set(['http:', 'https:']);
 
-/** Whether a link's address may be handed to the URL launcher. */
-export function isOpenableLink(address: string): boolean {
+/** Whether a link's address may be handed to the URL launcher; `webOnly` admits only http and https. */
+export function isOpenableLink(address: string, { webOnly = false } = {}): boolean {
   try {
-    return OPENABLE.has(new URL(address).protocol);
+    return (webOnly ? WEB : OPENABLE).has(new URL(address).protocol);
   } catch {
     return false;
   }
 }
 
 /** Opens a link outside the app without waiting; other kinds of address do nothing. */
-export function openLink(address: string): void {
-  if (!isOpenableLink(address)) return;
+export function openLink(address: string, options: { webOnly?: boolean } = {}): void {
+  if (!isOpenableLink(address, options)) return;
   platform()
     .urlLauncher.launch(address)
     .catch((e: unknown) => logError(e));
@@ -68,11 +69,13 @@ export interface MarkdownViewProps {
   html: string | null | undefined;
   /** Whether a tapped link opens (default true). */
   linksEnabled?: boolean;
+  /** Whether only web (http, https) links open; mail and phone links then do nothing (default false). */
+  webLinksOnly?: boolean;
   className?: string;
 }
 
 /** Backend HTML as formatted text. */
-export function MarkdownView({ html, linksEnabled = true, className }: MarkdownViewProps) {
+export function MarkdownView({ html, linksEnabled = true, webLinksOnly = false, className }: MarkdownViewProps) {
   const safe = useMemo(() => markdownToSafeHtml(htmlToMarkdown(html)), [html]);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const anchor = (e.target as Element).closest?.('a');
@@ -80,7 +83,7 @@ export function MarkdownView({ html, linksEnabled = true, className }: MarkdownV
     // Links never navigate the app's own page.
     e.preventDefault();
     const address = anchor.getAttribute('href');
-    if (linksEnabled && address) openLink(address);
+    if (linksEnabled && address) openLink(address, { webOnly: webLinksOnly });
   };
   return (
     <div
