@@ -1,7 +1,7 @@
 /**
  * A page that shows one shared view on its own, against the demo backend's
  * long list: for the list benchmark and the browser tests of the shared views.
- * /__bench/?view=list|plain|grid|gallery|picker|dialog[&delay=ms][&fail=page]
+ * /__bench/?view=list|plain|grid|gallery|picker|dialog|html[&delay=ms][&fail=page][&text=html]
  */
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useLayoutEffect, useState } from 'react';
@@ -13,6 +13,7 @@ import { LocaleHost, AppLocaleDelegate } from '../src/foundation/locale';
 import { ApiError } from '../src/foundation/errors';
 import { DateTime } from '../src/model/datetime';
 import { GalleryPhotoViewWrapper } from '../src/ui/Gallery';
+import { HtmlView } from '../src/ui/HtmlView';
 import { MessageBarHost } from '../src/ui/messageBar';
 import { Page } from '../src/ui/Page';
 import { DatePickerInput, TimePickerInput, type TimeOfDay } from '../src/ui/PickerInput';
@@ -149,6 +150,8 @@ function Harness() {
           <DialogOpener />
         </Page>
       );
+    case 'html':
+      return <HtmlView title="Terms and Conditions" html={params.get('text')} background="assets/images/bg_tnc.png" />;
     case 'picker':
       return (
         <Page title="Bench pickers">

@@ -159,3 +159,38 @@ test('the time input opens the picker on the current time and shows the picked t
   await expect(field).toHaveAccessibleName('Time 9:41 AM');
   await expect(page.getByTestId('picked')).toContainText('9:41');
 });
+
+test('backend HTML shows as text: nothing in it runs, and a web link opens outside the app', async ({ page, context }) => {
+  await context.route('https://shop.test/**', (route) => route.fulfill({ body: 'terms' }));
+  const html = [
+    '<h2>Rules</h2>',
+    '<p>Valid <b>once</b>.<img src="x" onerror="window.__ran = 1"></p>',
+    '<svg><script>window.__ran = 2</script></svg>',
+    '<p onclick="window.__ran = 3"><a href="javascript:window.__ran = 4">Trap</a></p>',
+    '<p style="position:fixed;inset:0;background:red">Styled</p>',
+    '<p><a href="https://shop.test/terms">Full terms</a></p>',
+  ].join('');
+  await page.goto(`/__bench/?view=html&text=${encodeURIComponent(html)}`);
+  await expect(page.getByRole('heading', { name: 'Rules' })).toBeVisible();
+  await page.getByText('Trap').click();
+  await page.getByText('Styled').click();
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  expect(await page.locator('.markdown-view [style], .markdown-view script, .markdown-view svg').count()).toBe(0);
+  const opened = context.waitForEvent('page');
+  await page.getByRole('link', { name: 'Full terms' }).click();
+  await expect.poll(async () => (await opened).url()).toBe('https://shop.test/terms');
+  await expect(page.getByRole('heading', { name: 'Rules' })).toBeVisible();
+  expect(page.url()).toContain('/__bench/');
+});
+
+test('an absent text shows "No terms and conditions available." over the background picture', async ({ page }) => {
+  await page.goto('/__bench/?view=html');
+  await expect(page.getByText('No terms and conditions available.')).toBeVisible();
+  const background = await page.getByTestId('html-view').evaluate((el) => getComputedStyle(el).backgroundImage);
+  expect(background).toContain('assets/images/bg_tnc.png');
+  const loaded = await page.evaluate(
+    (url) => new Promise((resolve) => Object.assign(new Image(), { onload: () => resolve(true), onerror: () => resolve(false), src: url })),
+    background.slice(5, -2),
+  );
+  expect(loaded).toBe(true);
+});
