@@ -5,7 +5,6 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../app/navigation';
 import { Api } from '../foundation/api';
-import { errorMessage } from '../foundation/errors';
 import { AppLocale } from '../foundation/locale';
 import { logError } from '../foundation/log';
 import { settings } from '../foundation/settings';
@@ -15,7 +14,7 @@ import { platform } from '../platform';
 import { Button } from '../ui/controls';
 import { Loading, useLoadingHandle } from '../ui/Loading';
 import { MarkdownView } from '../ui/markdown';
-import { messageBar } from '../ui/messageBar';
+import { showErrorMessage } from '../ui/messageBar';
 import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
 import { isWebAddress } from './helpers';
@@ -69,9 +68,7 @@ export function ClientInfo() {
         { barrierDismissible: true },
       );
     } catch (e) {
-      logError(e);
-      const message = errorMessage(e);
-      if (message) messageBar.show(message, 2000);
+      showErrorMessage(e, 2000);
     } finally {
       loading.hide();
     }

@@ -11,7 +11,6 @@ import {
 } from '../app/screens';
 import { Api } from '../foundation/api';
 import { App, Value, type DashboardModule } from '../foundation/config';
-import { errorMessage } from '../foundation/errors';
 import type { AppLocale } from '../foundation/locale';
 import { logError } from '../foundation/log';
 import { medicalProfile } from '../foundation/settings';
@@ -20,7 +19,7 @@ import { DateTime } from '../model/datetime';
 import { UserDiscountCode } from '../model/home';
 import { readList, readOne } from '../model/record';
 import type { LoadingHandle } from '../ui/Loading';
-import { messageBar } from '../ui/messageBar';
+import { showErrorMessage } from '../ui/messageBar';
 import { showStyledDialog } from '../ui/StyledDialog';
 import { ContactDialog } from './ContactDialog';
 import { CreateProfileDialog } from './CreateProfileDialog';
@@ -185,9 +184,7 @@ export async function discount({ nav, loading }: ModuleContext): Promise<void> {
       { barrierDismissible: true },
     );
   } catch (e) {
-    logError(e);
-    const message = errorMessage(e);
-    if (message) messageBar.show(message, 2000);
+    showErrorMessage(e, 2000);
   } finally {
     loading.hide();
   }

@@ -3,6 +3,8 @@
  * a new message replaces the one on show.
  */
 import { useEffect, useState } from 'react';
+import { errorMessage } from '../foundation/errors';
+import { logError } from '../foundation/log';
 
 export interface MessageBarRequest {
   id: number;
@@ -41,6 +43,16 @@ export const messageBar = {
     return current;
   },
 };
+
+/**
+ * The usual end of a failed request: the error and its stack go to the log and
+ * its message to the message bar (nothing shows for an error without a message).
+ */
+export function showErrorMessage(error: unknown, durationMs = 2000): void {
+  logError(error);
+  const message = errorMessage(error);
+  if (message) messageBar.show(message, durationMs);
+}
 
 export function MessageBarHost() {
   const [request, setRequest] = useState<MessageBarRequest | null>(current);
