@@ -5,7 +5,10 @@
  * (`ion-content-scroll-host`), which lets Ionic's pull-to-refresh follow it;
  * the page around it should not scroll (`<Page scroll={false}>`).
  */
-import { IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { errorText } from '../foundation/errors';
@@ -13,6 +16,29 @@ import { Empty, LoadingIndicator } from './Loading';
 import { messageBar } from './messageBar';
 import { Pager, type PageLoader } from './pager';
 import './RefreshableList.css';
+
+// Ionic's pull-to-refresh elements are defined here, in the lists' own chunk, rather than through
+// the React wrappers, which would put them in the start-up bundle.
+defineRefresher();
+defineRefresherContent();
+defineSpinner();
+
+type IonElementProps = React.DetailedHTMLProps<React.HTMLAttributes<HTMLElement>, HTMLElement> & {
+  slot?: string;
+  name?: string;
+  color?: string;
+};
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-refresher': IonElementProps;
+      'ion-refresher-content': IonElementProps;
+      'ion-spinner': IonElementProps;
+    }
+  }
+}
 
 export { nextPage, PAGE_SIZE } from './pager';
 
@@ -107,16 +133,16 @@ function Refresher({ pager }: { pager: Pager<unknown> }) {
     return () => element.removeEventListener('ionRefresh', onRefresh);
   }, [element, pager]);
   return (
-    <IonRefresher ref={(el: unknown) => setElement(el as HTMLIonRefresherElement | null)} slot="fixed" aria-label="Pull to refresh">
-      <IonRefresherContent />
-    </IonRefresher>
+    <ion-refresher ref={(el: unknown) => setElement(el as HTMLIonRefresherElement | null)} slot="fixed" aria-label="Pull to refresh">
+      <ion-refresher-content />
+    </ion-refresher>
   );
 }
 
 function Spinner({ className, label }: { className: string; label: string }) {
   return (
     <div className={className} role="progressbar" aria-label={label}>
-      <IonSpinner name="circular" color="primary" />
+      <ion-spinner name="circular" color="primary" />
     </div>
   );
 }
