@@ -47,6 +47,13 @@ test('the notification list pages on to its second page', async ({ page }) => {
   await openHome(page);
   await tile(page, 'NOTIFICATIONS').click();
   await expect(page.getByRole('button', { name: /#25/ })).toBeVisible();
+  // Rows stand 5 apart; only the first has room above it.
+  const rows = page.locator('.notification-row');
+  const first = (await rows.nth(0).boundingBox())!;
+  const second = (await rows.nth(1).boundingBox())!;
+  const third = (await rows.nth(2).boundingBox())!;
+  expect(Math.round(second.y - (first.y + first.height))).toBe(5);
+  expect(Math.round(third.y - (second.y + second.height))).toBe(5);
   const last = page.getByRole('button', { name: /#1\b/ });
   for (let i = 0; i < 10 && !(await last.isVisible()); i++) await page.mouse.wheel(0, 2000);
   await expect(last).toBeVisible();
