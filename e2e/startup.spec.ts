@@ -31,6 +31,11 @@ test('a broken configuration leaves the splash screen loading for good', async (
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByRole('progressbar')).toBeVisible();
+  // The bar runs in the brand colour on white.
+  const track = await page
+    .locator('ion-progress-bar')
+    .evaluate((bar) => getComputedStyle(bar.shadowRoot!.querySelector('[part="track"]')!).backgroundColor);
+  expect(track).toBe('rgb(255, 255, 255)');
   await page.clock.runFor(5000);
   await expect(page.getByRole('progressbar')).toBeVisible();
   await expect(page.getByRole('img', { name: 'Logo' })).toHaveCount(0);

@@ -15,6 +15,7 @@ import { settings } from '../foundation/settings';
 import { User } from '../model/account';
 import { decodeJson, isJsonObject } from '../model/json';
 import { readOne } from '../model/record';
+import './splash.css';
 
 /** Answers true when a remembered session is still accepted by the backend; never fails. */
 export async function verifyLogin(): Promise<boolean> {
