@@ -2,12 +2,18 @@
 import './compat';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { prefetchAsset } from '../foundation/assets';
+import { App } from '../foundation/config';
 import { selectPlatform } from '../platform';
 import { applyTheme, type Theme } from './theme';
 import { VoucherApp } from './VoucherApp';
 import './app.css';
 
 export async function mainRunApp(theme: Theme): Promise<void> {
+  // The text table and the configuration are read as soon as the shell and the splash screen
+  // ask for them; starting the requests now overlaps them with start-up.
+  prefetchAsset('assets/locale/localization_en.json');
+  prefetchAsset(App.configFile);
   await selectPlatform();
   setupIonicReact({ mode: 'md', hardwareBackButton: true, experimentalCloseWatcher: true });
   applyTheme(theme);

@@ -33,8 +33,9 @@ export function installPlatform(p: Platform): void {
 
 /** Picks the phone adapters inside the phone shells, the browser ones elsewhere. */
 export async function selectPlatform(): Promise<void> {
-  const { Capacitor } = await import('@capacitor/core');
-  if (Capacitor.isNativePlatform()) {
+  // The phone shells put their bridge on the page before the app's scripts run.
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  if (bridge?.isNativePlatform?.()) {
     const { capacitorPlatform } = await import('./capacitor');
     installPlatform(capacitorPlatform());
   } else {
