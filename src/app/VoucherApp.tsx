@@ -2,7 +2,8 @@
  * The root view: the text table, the push handlers that only log, and the one
  * navigation stack whose first page is the splash screen.
  */
-import { IonApp } from '@ionic/react';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import '../ui/ionicElements';
 import { useCallback, useEffect, useState } from 'react';
 import { Value } from '../foundation/config';
 import { AppLocaleDelegate, AppLocaleInheritedWidget, LocaleHost } from '../foundation/locale';
@@ -13,6 +14,8 @@ import { Splash } from '../splash/Splash';
 import { MessageBarHost } from '../ui/messageBar';
 import { NavigationStack } from './navigation';
 import type { Theme } from './theme';
+
+defineApp();
 
 const englishDelegate = new AppLocaleDelegate({ languageCode: 'en' });
 
@@ -75,10 +78,10 @@ export function VoucherApp({ theme }: { theme: Theme }) {
   return (
     <AppLocaleInheritedWidget localeChangeCallback={changeLanguage}>
       <LocaleHost delegates={[delegate, englishDelegate]}>
-        <IonApp>
+        <ion-app>
           <NavigationStack home={() => <Splash />} />
           <MessageBarHost />
-        </IonApp>
+        </ion-app>
       </LocaleHost>
     </AppLocaleInheritedWidget>
   );

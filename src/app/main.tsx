@@ -1,6 +1,6 @@
 /** Starts the app shell with an edition's theme. */
 import './compat';
-import { setupIonicReact } from '@ionic/react';
+import { initialize } from '@ionic/core/components';
 import { createRoot } from 'react-dom/client';
 import { prefetchAsset } from '../foundation/assets';
 import { App } from '../foundation/config';
@@ -15,7 +15,9 @@ export async function mainRunApp(theme: Theme): Promise<void> {
   prefetchAsset('assets/locale/localization_en.json');
   prefetchAsset(App.configFile);
   await selectPlatform();
-  setupIonicReact({ mode: 'md', hardwareBackButton: true, experimentalCloseWatcher: true });
+  // What setupIonicReact does, without loading the React wrappers at start.
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'md', hardwareBackButton: true, experimentalCloseWatcher: true });
   applyTheme(theme);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');

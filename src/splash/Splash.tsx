@@ -2,7 +2,8 @@
  * The first screen: loads the edition's configuration, shows its logos, checks
  * a remembered session and then makes way for the home or the sign-in screen.
  */
-import { IonPage, IonProgressBar } from '@ionic/react';
+import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
+import '../ui/ionicElements';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, type Factory } from '../app/navigation';
 import { Home, Login } from '../app/screens';
@@ -38,6 +39,8 @@ export async function loadConfig(): Promise<AppConfig> {
   App.instance = config;
   return config;
 }
+
+defineProgressBar();
 
 const MOVE_AFTER_MS = 2000;
 
@@ -88,7 +91,7 @@ export function Splash() {
 
   const asset = config?.app_asset;
   return (
-    <IonPage className="splash" data-testid="splash">
+    <div className="ion-page splash" data-testid="splash">
       <div className="splash-column">
         <div className="splash-logo-area">
           {asset?.logo && (
@@ -106,9 +109,9 @@ export function Splash() {
           )}
         </div>
         <div className="splash-progress-area">
-          {loading && <IonProgressBar type="indeterminate" color="primary" aria-label="Loading" />}
+          {loading && <ion-progress-bar type="indeterminate" color="primary" aria-label="Loading" />}
         </div>
       </div>
-    </IonPage>
+    </div>
   );
 }

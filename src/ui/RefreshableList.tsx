@@ -16,29 +16,13 @@ import { Empty, LoadingIndicator } from './Loading';
 import { messageBar } from './messageBar';
 import { Pager, type PageLoader } from './pager';
 import './RefreshableList.css';
+import './ionicElements';
 
 // Ionic's pull-to-refresh elements are defined here, in the lists' own chunk, rather than through
 // the React wrappers, which would put them in the start-up bundle.
 defineRefresher();
 defineRefresherContent();
 defineSpinner();
-
-type IonElementProps = React.DetailedHTMLProps<React.HTMLAttributes<HTMLElement>, HTMLElement> & {
-  slot?: string;
-  name?: string;
-  color?: string;
-};
-
-declare module 'react' {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
-  namespace JSX {
-    interface IntrinsicElements {
-      'ion-refresher': IonElementProps;
-      'ion-refresher-content': IonElementProps;
-      'ion-spinner': IonElementProps;
-    }
-  }
-}
 
 export { nextPage, PAGE_SIZE } from './pager';
 
