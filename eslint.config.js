@@ -18,6 +18,33 @@ export default tseslint.config(
     },
   },
   {
+    // Screens reach the backend through their subsystem's calls module, never the client itself.
+    files: ['src/{splash,home,account,rewards,shop,medical}/**/*.{ts,tsx}'],
+    ignores: ['src/*/calls.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/foundation/api'],
+              message: "Screens call the backend through their subsystem's calls module.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens whose backend calls have not moved into their calls module yet.
+    files: [
+      'src/account/{ForgotPassword,Login,Register,RulesAndRegulations,VerifyPhone,completion}.tsx',
+      'src/home/{CarouselDashboard,ClientInfo,Home,NotificationList,modules}.tsx',
+      'src/splash/Splash.tsx',
+    ],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],
     // Benchmarks run code in the browser page as well as in Node.
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

@@ -6,7 +6,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useLayoutEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NavigationStack, useNavigator } from '../src/app/navigation';
+import { NavigationStack, useNavigator } from '../src/ui/navigation';
 import { applyTheme, lightTheme } from '../src/app/theme';
 import '../src/app/app.css';
 import { LocaleHost, AppLocaleDelegate } from '../src/foundation/locale';

@@ -1,6 +1,6 @@
 /** The password reset: asks the backend to e-mail the member a reset. */
 import { useRef, useState, type FormEvent } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { Api } from '../foundation/api';
 import { logError } from '../foundation/log';
 import { Button, TextField } from '../ui/controls';

@@ -4,7 +4,7 @@
  */
 import { IonContent, IonPage } from '@ionic/react';
 import { useId, useRef, useState, type FormEvent } from 'react';
-import { useNavigator, type Navigator } from '../app/navigation';
+import { useNavigator, type Navigator } from '../ui/navigation';
 import { ForgotPassword, Register } from '../app/screens';
 import { Api } from '../foundation/api';
 import { assetUrl } from '../foundation/assets';

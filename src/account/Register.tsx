@@ -1,6 +1,6 @@
 /** The sign-up screen: creates a member account, then checks the phone and completes as a sign-in. */
 import { useRef, useState, type FormEvent } from 'react';
-import { useNavigator, type Navigator } from '../app/navigation';
+import { useNavigator, type Navigator } from '../ui/navigation';
 import { Api } from '../foundation/api';
 import { App } from '../foundation/config';
 import { AppLocale } from '../foundation/locale';

@@ -4,7 +4,7 @@
  * stack; disagreeing returns to the screen below.
  */
 import { useEffect, useMemo, useState } from 'react';
-import { useBackHandler, useEntry, useNavigator } from '../app/navigation';
+import { useBackHandler, useEntry, useNavigator } from '../ui/navigation';
 import { Home } from '../app/screens';
 import { Api } from '../foundation/api';
 import { assetUrl } from '../foundation/assets';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import type { SeenRequest } from '../test/backend';
 import { renderScreen } from '../test/render';
 import { Button } from '../ui/controls';

@@ -5,7 +5,7 @@
  * confirmed code stores the backend's answer as the session.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useEntry, type Navigator } from '../app/navigation';
+import { useEntry, type Navigator } from '../ui/navigation';
 import { Api } from '../foundation/api';
 import { logError } from '../foundation/log';
 import { maskPhoneNumber } from '../foundation/utilities';

@@ -3,7 +3,7 @@
  * to the backend, and the member is led to the client's rules (until they
  * have been accepted on this device) or to the home screen.
  */
-import type { Navigator } from '../app/navigation';
+import type { Navigator } from '../ui/navigation';
 import { Home, RulesAndRegulations } from '../app/screens';
 import { Api } from '../foundation/api';
 import { App } from '../foundation/config';

@@ -12,7 +12,7 @@ import { settings } from '../foundation/settings';
 import { platform } from '../platform';
 import { Splash } from '../splash/Splash';
 import { MessageBarHost } from '../ui/messageBar';
-import { NavigationStack } from './navigation';
+import { NavigationStack } from '../ui/navigation';
 import type { Theme } from './theme';
 
 defineApp();

@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { GalleryPhotoViewWrapper, ProductInfo } from '../app/screens';
 import { Api } from '../foundation/api';
 import { ApiError } from '../foundation/errors';

@@ -3,7 +3,7 @@
  * description and website link with a way to join.
  */
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { Api } from '../foundation/api';
 import { AppLocale } from '../foundation/locale';
 import { logError } from '../foundation/log';

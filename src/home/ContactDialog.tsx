@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { call, mail } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { faXmark } from '@fortawesome/free-solid-svg-icons';
-import { useEntry } from '../app/navigation';
+import { useEntry } from '../ui/navigation';
 import { logError } from '../foundation/log';
 import { platform } from '../platform';
 import { FaIcon } from '../ui/icons';

@@ -1,5 +1,5 @@
 /** The plain alert that asks for a medical profile; closes with true for "Create now". */
-import { useEntry } from '../app/navigation';
+import { useEntry } from '../ui/navigation';
 import { Button } from '../ui/controls';
 import './home.css';
 

@@ -4,7 +4,7 @@
  * notification topic, unread count), which run side by side.
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useBackHandler, useNavigator, type Navigator } from '../app/navigation';
+import { useBackHandler, useNavigator, type Navigator } from '../ui/navigation';
 import { Login } from '../app/screens';
 import { Api } from '../foundation/api';
 import { assetUrl } from '../foundation/assets';

@@ -4,7 +4,7 @@ import { NotificationBloc } from '../foundation/notificationBloc';
 import { fakeBackend } from '../test/backend';
 import { render } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { navigator, NavigationStack } from '../app/navigation';
+import { navigator, NavigationStack } from '../ui/navigation';
 import { MessageBarHost } from '../ui/messageBar';
 import { renderScreen } from '../test/render';
 import { device, useConfig as loadConfig } from '../test/world';

@@ -4,7 +4,7 @@
  * badge follows.
  */
 import { useState } from 'react';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from '../ui/navigation';
 import { Api } from '../foundation/api';
 import { logError } from '../foundation/log';
 import { NotificationBloc } from '../foundation/notificationBloc';

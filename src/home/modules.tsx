@@ -4,7 +4,7 @@
  * table gives no action, and its tile does nothing.
  */
 import type { ReactNode } from 'react';
-import type { Navigator } from '../app/navigation';
+import type { Navigator } from '../ui/navigation';
 import {
   ClientInfo, InterestList, MedicalChat, MedicalEditProfilePage, MedicalHomePage, MedicalProfilePage,
   MedicalRecordFilePage, MyOrders, MyVoucherList, NotificationList, ProductMainPage, Profile, PromotionList, ScanQR,

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useEntry } from '../app/navigation';
+import { useEntry } from '../ui/navigation';
 import { setAssetLoader } from '../foundation/assets';
 import { App } from '../foundation/config';
 import { captureLog } from '../foundation/log';

@@ -5,7 +5,7 @@
 import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import '../ui/ionicElements';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator, type Factory } from '../app/navigation';
+import { useNavigator, type Factory } from '../ui/navigation';
 import { Home, Login } from '../app/screens';
 import { Api } from '../foundation/api';
 import { assetUrl, loadAsset } from '../foundation/assets';

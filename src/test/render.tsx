@@ -1,7 +1,7 @@
 /** Renders a screen on a navigation stack of its own, as the app shell would. */
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { navigator, NavigationStack, type Factory } from '../app/navigation';
+import { navigator, NavigationStack, type Factory } from '../ui/navigation';
 import { MessageBarHost } from '../ui/messageBar';
 
 export function renderScreen(home: Factory) {

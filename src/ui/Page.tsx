@@ -2,7 +2,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useEntry, useNavigator } from '../app/navigation';
+import { useEntry, useNavigator } from './navigation';
 
 export interface PageProps {
   title: ReactNode;

@@ -6,7 +6,7 @@ import { IonDatetime } from '@ionic/react';
 import { faCalendar, faClock } from '@fortawesome/free-regular-svg-icons';
 import { format } from 'date-fns';
 import { useId, useState } from 'react';
-import { useEntry, useNavigator, type Navigator } from '../app/navigation';
+import { useEntry, useNavigator, type Navigator } from './navigation';
 import { useToolkitLanguage } from '../foundation/locale';
 import { DateTime } from '../model/datetime';
 import { Button } from './controls';

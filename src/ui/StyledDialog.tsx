@@ -1,7 +1,7 @@
 /** The app's standard modal dialog, and the handle its owner uses while it works. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { faXmark } from '@fortawesome/free-solid-svg-icons';
-import { useEntry, type Navigator } from '../app/navigation';
+import { useEntry, type Navigator } from './navigation';
 import { Button } from './controls';
 import { FaIcon } from './icons';
 

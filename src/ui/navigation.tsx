@@ -56,7 +56,7 @@ interface EntryApi {
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
-const EntryContext = createContext<EntryApi | null>(null);
+export const EntryContext = createContext<EntryApi | null>(null);
 const BackHandlerContext = createContext<((id: number, handler: (() => void) | null) => void) | null>(null);
 
 let currentNavigator: Navigator | null = null;

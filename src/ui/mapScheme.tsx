@@ -6,12 +6,12 @@
  */
 import { faMap } from '@fortawesome/free-regular-svg-icons';
 import type { ReactNode } from 'react';
-import { useEntry, type Factory, type Navigator } from '../app/navigation';
+import { useEntry, type Factory, type Navigator } from './navigation';
 import { platform } from '../platform';
-import { Button } from '../ui/controls';
-import { FaIcon } from '../ui/icons';
-import { assetUrl } from './assets';
-import { log, logError } from './log';
+import { Button } from './controls';
+import { FaIcon } from './icons';
+import { assetUrl } from '../foundation/assets';
+import { log, logError } from '../foundation/log';
 import './mapScheme.css';
 
 type Coordinate = number | null | undefined;

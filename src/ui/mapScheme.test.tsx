@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useNavigator } from '../app/navigation';
+import { useNavigator } from './navigation';
 import { device } from '../test/world';
 import { renderScreen } from '../test/render';
-import { captureLog } from './log';
+import { captureLog } from '../foundation/log';
 import { APPLE_MAPS_URL, MapScheme, androidMapUrl, coordinateText, googleMapsUrl, wazeUrl } from './mapScheme';
 
 type Coord = number | null;

@@ -1,0 +1,78 @@
+/**
+ * The loader every data screen uses: pending, finished and failed states of one
+ * load, started on opening, when the inputs change, on `reload()` and (when
+ * asked) each time the page comes back to the top of the navigation stack.
+ * Only the latest load counts: an earlier answer that arrives late is
+ * dropped, and nothing is set once the screen has gone.
+ */
+import { useCallback, useContext, useEffect, useRef, useState, type DependencyList } from 'react';
+import { EntryContext } from './navigation';
+
+export type LoadState<T> =
+  | { status: 'pending' }
+  | { status: 'done'; value: T }
+  | { status: 'failed'; error: unknown };
+
+export interface LoadOptions {
+  /** Loads again whenever the page returns to the top of the stack (a page above it closed). */
+  reloadOnReturn?: boolean;
+  /**
+   * Keeps showing the last answer (or failure) while a new load runs, instead
+   * of going back to pending.
+   */
+  keepPrevious?: boolean;
+}
+
+export interface Loaded<T> {
+  state: LoadState<T>;
+  /** Starts a new load; the answer of a load still running is then dropped. */
+  reload(): void;
+}
+
+export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options: LoadOptions = {}): Loaded<T> {
+  const [state, setState] = useState<LoadState<T>>({ status: 'pending' });
+  const [round, setRound] = useState(0);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  const keepPrevious = options.keepPrevious ?? false;
+
+  useEffect(() => {
+    // Cleared when the inputs change, on reload and when the screen goes: a late answer then lands nowhere.
+    let current = true;
+    // A new load shows as pending at once (unless the caller keeps the last answer meanwhile).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (!keepPrevious) setState((s) => (s.status === 'pending' ? s : { status: 'pending' }));
+    let promise: Promise<T>;
+    try {
+      promise = loadRef.current();
+    } catch (error) {
+      promise = Promise.reject(error);
+    }
+    promise.then(
+      (value) => {
+        if (current) setState({ status: 'done', value });
+      },
+      (error: unknown) => {
+        if (current) setState({ status: 'failed', error });
+      },
+    );
+    return () => {
+      current = false;
+    };
+    // The caller's inputs decide when to load again, like an effect's.
+  }, [round, ...deps]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const reload = useCallback(() => setRound((r) => r + 1), []);
+
+  // Back on top after a page above it closed: load again.
+  const entry = useContext(EntryContext);
+  const isTop = entry?.isTop ?? true;
+  const wasTop = useRef(isTop);
+  const reloadOnReturn = options.reloadOnReturn ?? false;
+  useEffect(() => {
+    if (reloadOnReturn && isTop && !wasTop.current) reload();
+    wasTop.current = isTop;
+  }, [isTop, reloadOnReturn, reload]);
+
+  return { state, reload };
+}
