@@ -18,7 +18,7 @@ import { platform } from '../platform';
 import { LoadingIndicator } from '../ui/Loading';
 import { messageBar } from '../ui/messageBar';
 import { GridSwiperDashboard } from './GridSwiperDashboard';
-import { isWebAddress } from './helpers';
+import { isWebAddress } from '../foundation/helpers';
 import 'swiper/css';
 import './dashboards.css';
 

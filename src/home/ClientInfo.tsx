@@ -17,7 +17,7 @@ import { MarkdownView } from '../ui/markdown';
 import { showErrorMessage } from '../ui/messageBar';
 import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
-import { isWebAddress } from './helpers';
+import { isWebAddress } from '../foundation/helpers';
 import './home.css';
 
 function launch(address: string): void {

@@ -24,7 +24,7 @@ import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
 import { CarouselDashboard } from './CarouselDashboard';
 import { GridDashboard } from './GridDashboard';
-import { clientQuery } from './helpers';
+import { clientQuery } from '../foundation/helpers';
 import { configuredModules, getActionByModule, getDashboardModules, type ModuleContext } from './modules';
 import './home.css';
 

@@ -16,7 +16,7 @@ import { readList, readOne } from '../model/record';
 import { htmlToPlainText } from '../ui/markdown';
 import { Page } from '../ui/Page';
 import { RefreshableListView } from '../ui/RefreshableList';
-import { clientQuery } from './helpers';
+import { clientQuery } from '../foundation/helpers';
 import { NotificationPage } from './NotificationPage';
 import './notifications.css';
 
