@@ -14,6 +14,7 @@ import { accountRoutes } from './routes/account.ts';
 import { homeRoutes } from './routes/home.ts';
 import { recordsRoutes } from './routes/records.ts';
 import { benchRoutes } from './routes/bench.ts';
+import { voucherRoutes } from './routes/vouchers.ts';
 import { freshState, type DemoState } from './state.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -30,6 +31,7 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
 };
 
 export function serveFile(root: string, path: string): Response | null {
@@ -49,6 +51,7 @@ export const routeModules: RouteModule[] = [
   homeRoutes,
   recordsRoutes,
   benchRoutes,
+  voucherRoutes,
 ];
 
 export interface DemoOptions {

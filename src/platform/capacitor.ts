@@ -6,6 +6,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { capacitorFacebookLogin } from './facebook';
+import { capacitorQrScanner } from './qrScanner';
 import type { Platform, PushHandlers, PushMessage } from './types';
 
 export function capacitorPlatform(): Platform {
@@ -83,5 +84,6 @@ export function capacitorPlatform(): Platform {
       },
     },
     facebook: capacitorFacebookLogin(),
+    qrScanner: capacitorQrScanner(),
   };
 }

@@ -3,6 +3,7 @@
  * start; tests install in-memory ones.
  */
 import { FakeFacebookLogin } from './facebook';
+import { webQrScanner } from './qrScanner';
 import type { Platform } from './types';
 import { LocalStoragePreferences, LocalStorageSecureStore, WebPush, webAppControl, webDevice, webUrlLauncher } from './web';
 
@@ -17,6 +18,7 @@ export function webPlatform(): Platform {
     appControl: webAppControl,
     urlLauncher: webUrlLauncher,
     facebook: new FakeFacebookLogin(),
+    qrScanner: webQrScanner(),
   };
 }
 

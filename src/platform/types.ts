@@ -1,7 +1,9 @@
 /** What the app needs of the device. Each adapter has a phone, a web and an in-memory form. */
 import type { FacebookLogin } from './facebook';
+import type { QrScanner } from './qrScanner';
 
 export type { FacebookAccessToken, FacebookLogin, FacebookLoginResult } from './facebook';
+export type { QrScanner, QrScanOptions } from './qrScanner';
 
 /** The key-value preference store (text values; the settings layer encodes types). */
 export interface PreferenceStore {
@@ -60,4 +62,5 @@ export interface Platform {
   appControl: AppControl;
   urlLauncher: UrlLauncher;
   facebook: FacebookLogin;
+  qrScanner: QrScanner;
 }
