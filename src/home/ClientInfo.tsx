@@ -4,12 +4,11 @@
  */
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../ui/navigation';
-import { Api } from '../foundation/api';
+import { loadClientMembership, signUpMembership } from './calls';
 import { AppLocale } from '../foundation/locale';
 import { logError } from '../foundation/log';
 import { settings } from '../foundation/settings';
 import { Client } from '../model/account';
-import { readOne } from '../model/record';
 import { platform } from '../platform';
 import { Button } from '../ui/controls';
 import { Loading, useLoadingHandle } from '../ui/Loading';
@@ -38,7 +37,7 @@ export function ClientInfo() {
       loading.show();
       try {
         const clientId = await settings.clientId();
-        const loaded = readOne(Client, await Api.get(`memberships/${clientId}`));
+        const loaded = await loadClientMembership(clientId);
         if (alive) setClient(loaded);
       } catch (e) {
         logError(e);
@@ -54,7 +53,7 @@ export function ClientInfo() {
   const signUp = async (target: Client) => {
     loading.show();
     try {
-      const answer = readOne(Client, await Api.post(`memberships/${target.id}/signup`, {}));
+      const answer = await signUpMembership(target.id);
       const membership = answer.memberships;
       const memberId = membership?.uuid ?? (membership?.id ?? '').toString();
       void showStyledDialog(
