@@ -4,7 +4,7 @@ import { readOne } from '../model/record';
 import { Voucher } from '../model/rewards';
 import { Client } from '../model/account';
 import { fakeBackend, type FakeBackend } from '../test/backend';
-import { device, useConfig as loadConfig } from '../test/world';
+import { device, setTestConfig } from '../test/world';
 
 /** The JSON of a voucher whose member copy (id 100 + id) is valid for a day, on membership 12 (status 1). */
 export function voucherJson(id: number, fields: Record<string, unknown> = {}, copy: Record<string, unknown> = {}) {
@@ -42,7 +42,7 @@ export function client(json: Record<string, unknown>): Client {
 
 /** A signed-in member, the stored client id and a configuration; answers the fake backend. */
 export function rewardsWorld({ clientId = 3, config = {} }: { clientId?: number; config?: Record<string, unknown> } = {}): FakeBackend {
-  loadConfig({ client_id: clientId, ...config });
+  setTestConfig({ client_id: clientId, ...config });
   device.secureStore.values.set(
     'session',
     JSON.stringify({ access_token: 'tok-1', session_key: 'sk-1', user: { id: 1, first_name: 'Aisha' } }),
@@ -51,4 +51,4 @@ export function rewardsWorld({ clientId = 3, config = {} }: { clientId?: number;
   return fakeBackend();
 }
 
-export { topPage } from '../account/testSupport';
+export { topPage } from '../account/testKit';

@@ -6,6 +6,7 @@
  * redemption, which is single-use, also stamps the date and a redemption code.
  */
 import type { Context, Hono } from 'hono';
+import { backendTime } from '../data.ts';
 import { fail, form, json, memberOnly, page } from '../http.ts';
 import { fixture, type DemoState, type Json } from '../state.ts';
 
@@ -30,10 +31,6 @@ type VoucherRow = Json & {
 
 /** The member the demo vouchers belong to. */
 const OWNER = 1;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const backendTime = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 const isBooked = (v: VoucherRow) =>
   (v.vouchers.additional_info !== null && v.vouchers.additional_info !== '') || v.vouchers.booking_detail !== null;
