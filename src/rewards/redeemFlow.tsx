@@ -8,6 +8,7 @@
  *
  * The scanned code is sent as it came and is never written to the log.
  */
+import { faMagnifyingGlass, faTicket } from '@fortawesome/free-solid-svg-icons';
 import { useRef, type ReactNode } from 'react';
 import { errorMessage, errorText } from '../foundation/errors';
 import { logError } from '../foundation/log';
@@ -18,6 +19,7 @@ import { COUNTER_SCAN } from '../platform/qrScanner';
 import { useLoadingHandle, type LoadingHandle } from '../ui/Loading';
 import { messageBar, showErrorMessage } from '../ui/messageBar';
 import { useEntry, useNavigator, type Factory } from '../ui/navigation';
+import { FaIcon } from '../ui/icons';
 import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
@@ -123,7 +125,7 @@ export function useRedeemFlow<R>(options: RedeemFlowOptions<R>): RedeemFlow {
 }
 
 /** The full-size backend picture of a redemption page: a spinner while it loads, the red icon when it fails. */
-export function RewardPicture({ name }: { name: string | null | undefined }) {
+export function RewardPicture({ name, children }: { name: string | null | undefined; children?: ReactNode }) {
   return (
     <div className="reward-picture">
       <NetworkPicture
@@ -137,6 +139,21 @@ export function RewardPicture({ name }: { name: string | null | undefined }) {
         }
         error={<PictureErrorIcon size={32} color="#d32f2f" />}
       />
+      {children}
+    </div>
+  );
+}
+
+/** The light grey bar under a reward's picture: a ticket, its text, and the terms link at the end. */
+export function InfoBar({ text, termsLabel, onTerms }: { text: string; termsLabel: string; onTerms: () => void }) {
+  return (
+    <div className="reward-bar">
+      <FaIcon icon={faTicket} className="reward-bar-ticket" />
+      <span className="reward-bar-text">{text}</span>
+      <button type="button" className="reward-terms" onClick={onTerms}>
+        <FaIcon icon={faMagnifyingGlass} size={14} />
+        <span>{termsLabel}</span>
+      </button>
     </div>
   );
 }
