@@ -59,6 +59,9 @@ test('a voucher is redeemed by scanning the counter code; the same code again fa
   try {
     const first = camera.page;
     const second = await camera.context.newPage();
+    const fetched: string[] = [];
+    first.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    const scannerFiles = () => fetched.filter((p) => /webQrScanner-.*\.js$|zxing_reader-.*\.wasm$/.test(p));
     await resetBackend(first);
     for (const page of [first, second]) {
       await openVouchers(page);
@@ -67,9 +70,13 @@ test('a voucher is redeemed by scanning the counter code; the same code again fa
       await expect(page.getByRole('button', { name: 'Scan with QR Code' })).toBeVisible();
     }
 
+    // The decoder and its wasm file come with the scanner, from the app's own files.
+    expect(scannerFiles()).toEqual([]);
     await first.getByRole('button', { name: 'Scan with QR Code' }).click();
     const confirm = first.getByRole('dialog', { name: 'Confirm Redemption' });
     await expect(confirm).toContainText('Redeem Complimentary lunch for two at Warung Pak Ali.');
+    expect(scannerFiles()).toHaveLength(2);
+    expect(scannerFiles().every((p) => p.startsWith('/assets/'))).toBe(true);
     await confirm.getByRole('button', { name: 'Confirm' }).click();
     await expect(first.getByText('The voucher was redeemed.')).toBeVisible();
     await expect(first.getByTestId('redeemed-code')).toHaveText(/^RC\d+$/);
@@ -93,4 +100,16 @@ test('a voucher is redeemed by scanning the counter code; the same code again fa
   } finally {
     await camera.close();
   }
+});
+
+test('without a camera the scan shows the scanner failure and sends nothing', async ({ page }) => {
+  await openVouchers(page);
+  await (await voucherTile(page, 'Complimentary lunch for two')).click();
+  await page.getByRole('button', { name: 'Redeem Now' }).click();
+  await page.getByRole('button', { name: 'Scan with QR Code' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'QrScannerError' })).toHaveText(
+    /^QrScannerError: (No camera is available on this device\.|The camera permission was refused\.)$/,
+  );
+  await expect(page.getByRole('button', { name: 'Scan with QR Code' })).toBeVisible();
+  expect((await backendRequests(page)).filter((r) => r.method === 'POST' && r.path.startsWith('vouchers/'))).toEqual([]);
 });
