@@ -9,6 +9,7 @@ import type { Swiper as SwiperClass } from 'swiper';
 import { useNavigator } from '../ui/navigation';
 import { GalleryPhotoViewWrapper, ProductInfo } from '../app/screens';
 import { Api } from '../foundation/api';
+import { pictureUrl } from '../foundation/pictures';
 import { ApiError } from '../foundation/errors';
 import { log, logError } from '../foundation/log';
 import type { Banner } from '../model/home';
@@ -17,6 +18,7 @@ import { Product } from '../model/shop';
 import { platform } from '../platform';
 import { LoadingIndicator } from '../ui/Loading';
 import { messageBar } from '../ui/messageBar';
+import { NetworkPicture } from '../ui/NetworkPicture';
 import { GridSwiperDashboard } from './GridSwiperDashboard';
 import { isWebAddress } from './helpers';
 import 'swiper/css';
@@ -35,7 +37,7 @@ export interface CarouselDashboardProps {
 
 /** The picture address of a banner. */
 export function bannerImageUrl(banner: Banner): string {
-  return `${Api.imageUrl}image/${banner.rawImage ?? ''}`;
+  return pictureUrl('image', banner.rawImage);
 }
 
 /** Product ids go into a request path: only a whole number is accepted. */
@@ -164,7 +166,6 @@ function BannerSlide({ banner, position, count, onTap }: {
   count: number;
   onTap: () => void;
 }) {
-  const [loaded, setLoaded] = useState(false);
   return (
     <button
       type="button"
@@ -172,13 +173,7 @@ function BannerSlide({ banner, position, count, onTap }: {
       aria-label={`Banner ${position + 1} of ${count}${banner.name ? `: ${banner.name}` : ''}`}
       onClick={onTap}
     >
-      {!loaded && <LoadingIndicator text="" />}
-      <img
-        className={`banner-picture ${loaded ? '' : 'banner-picture-loading'}`}
-        src={bannerImageUrl(banner)}
-        alt=""
-        onLoad={() => setLoaded(true)}
-      />
+      <NetworkPicture className="banner-picture" url={bannerImageUrl(banner)} placeholder={<LoadingIndicator text="" />} />
     </button>
   );
 }

@@ -6,7 +6,10 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { capacitorFacebookLogin } from './facebook';
+import { lazyPictureCache } from './index';
 import type { Platform, PushHandlers, PushMessage } from './types';
+
+const phonePictures = lazyPictureCache(async () => (await import('./pictureCache')).phonePictureCache());
 
 export function capacitorPlatform(): Platform {
   let handlers: PushHandlers | null = null;
@@ -83,5 +86,6 @@ export function capacitorPlatform(): Platform {
       },
     },
     facebook: capacitorFacebookLogin(),
+    pictureCache: phonePictures,
   };
 }

@@ -3,10 +3,26 @@
  * start; tests install in-memory ones.
  */
 import { FakeFacebookLogin } from './facebook';
-import type { Platform } from './types';
+import type { PictureCache, PictureCacheSource, Platform } from './types';
 import { LocalStoragePreferences, LocalStorageSecureStore, WebPush, webAppControl, webDevice, webUrlLauncher } from './web';
 
 export type * from './types';
+
+/** A picture cache whose code is fetched on the first `open`, once. */
+export function lazyPictureCache(load: () => Promise<PictureCache>): PictureCacheSource {
+  let opened: Promise<PictureCache> | null = null;
+  return {
+    open() {
+      opened ??= load().catch((e: unknown) => {
+        opened = null; // a chunk that failed to load is asked for again next time
+        throw e;
+      });
+      return opened;
+    },
+  };
+}
+
+const webPictures = lazyPictureCache(async () => (await import('./pictureCache')).webPictureCache());
 
 export function webPlatform(): Platform {
   return {
@@ -17,6 +33,7 @@ export function webPlatform(): Platform {
     appControl: webAppControl,
     urlLauncher: webUrlLauncher,
     facebook: new FakeFacebookLogin(),
+    pictureCache: webPictures,
   };
 }
 

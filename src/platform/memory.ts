@@ -3,6 +3,7 @@ import type {
   AppControl, DeviceInfo, Platform, PlatformWord, PreferenceStore, PushHandlers, PushMessaging, SecureStore, UrlLauncher,
 } from './types';
 import { FakeFacebookLogin } from './facebook';
+import { MemoryPictureCache } from './pictureCache';
 
 export class MemoryPreferences implements PreferenceStore {
   readonly values = new Map<string, string>();
@@ -88,6 +89,7 @@ export interface MemoryPlatform extends Platform {
   appControl: MemoryAppControl;
   urlLauncher: MemoryUrlLauncher;
   facebook: FakeFacebookLogin;
+  pictureCache: MemoryPictureCache;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -99,5 +101,6 @@ export function memoryPlatform(): MemoryPlatform {
     appControl: new MemoryAppControl(),
     urlLauncher: new MemoryUrlLauncher(),
     facebook: new FakeFacebookLogin(),
+    pictureCache: new MemoryPictureCache(),
   };
 }

@@ -1,7 +1,9 @@
 /** What the app needs of the device. Each adapter has a phone, a web and an in-memory form. */
 import type { FacebookLogin } from './facebook';
+import type { PictureCacheSource } from './pictureCache';
 
 export type { FacebookAccessToken, FacebookLogin, FacebookLoginResult } from './facebook';
+export type { PictureCache, PictureCacheSource, PictureLease } from './pictureCache';
 
 /** The key-value preference store (text values; the settings layer encodes types). */
 export interface PreferenceStore {
@@ -60,4 +62,6 @@ export interface Platform {
   appControl: AppControl;
   urlLauncher: UrlLauncher;
   facebook: FacebookLogin;
+  /** The on-device picture cache; its code loads on the first `open`. */
+  pictureCache: PictureCacheSource;
 }
