@@ -23,10 +23,20 @@ function heldAnswers() {
 const picture = (alt = 'Photo') => screen.queryByAltText(alt);
 const Waiting = () => <span>waiting</span>;
 
+/** Shows picture A once and lets the cache store it; answers the fake backend. */
+async function shownOnce() {
+  const backend = fakeBackend().on('GET /image/a.png', png());
+  const first = render(<NetworkPicture url={A} alt="Photo" />);
+  await screen.findByAltText('Photo');
+  await device.pictureCache.cache.settled();
+  first.unmount();
+  return backend;
+}
+
 describe('NetworkPicture', () => {
   it('shows the placeholder, then the picture once it has been drawn', async () => {
     const held = heldAnswers();
-    fakeBackend().on('GET /image/a.png', held.handler);
+    const backend = fakeBackend().on('GET /image/a.png', held.handler);
     render(<NetworkPicture url={A} alt="Photo" placeholder={<Waiting />} fit="contain" width={64} />);
     expect(screen.getByText('waiting')).toBeInTheDocument();
     expect(picture()).toBeNull();
@@ -39,11 +49,12 @@ describe('NetworkPicture', () => {
     expect(img).toBeVisible();
     expect(img.style.objectFit).toBe('contain');
     expect(img.style.width).toBe('64px');
+    // Pictures are public: fetched with no session header.
+    expect(backend.requests[0].headers).toEqual({});
   });
 
   it.each<[string, Answer, string]>([
     ['a failed download', { status: 404, json: { message: 'missing' } }, 'status'],
-    ['the network lost', new TypeError('Failed to fetch'), 'network'],
     ['an answer that is not a picture', { text: '<html></html>', headers: { 'content-type': 'text/html' } }, 'not-image'],
     ['an empty picture', { text: '', headers: { 'content-type': 'image/png' } }, 'not-image'],
     ['a picture over 10 MB', png(10 * 1024 * 1024 + 1), 'too-large'],
@@ -56,6 +67,16 @@ describe('NetworkPicture', () => {
     await device.pictureCache.cache.settled();
     expect(device.pictureCache.index.rows.size).toBe(0);
     expect(device.pictureCache.files.files.size).toBe(0);
+  });
+
+  it('a fetch the browser refuses (offline, or no CORS answer) tries the plain address, then shows the error view', async () => {
+    fakeBackend().on('GET /image/a.png', new TypeError('Failed to fetch'));
+    render(<NetworkPicture url={A} alt="Photo" placeholder={<Waiting />} />);
+    const img = await screen.findByAltText('Photo');
+    expect(img).toHaveAttribute('src', A);
+    fireEvent.error(img);
+    expect(screen.getByTestId('picture-error')).toBeInTheDocument();
+    expect(device.pictureCache.index.rows.size).toBe(0);
   });
 
   it("shows the caller's error view, also for a picture the browser cannot draw", async () => {
@@ -85,22 +106,14 @@ describe('NetworkPicture', () => {
   });
 
   it('a stored picture is shown again without a request', async () => {
-    const backend = fakeBackend().on('GET /image/a.png', png());
-    const first = render(<NetworkPicture url={A} alt="Photo" />);
-    await screen.findByAltText('Photo');
-    await device.pictureCache.cache.settled();
-    first.unmount();
+    const backend = await shownOnce();
     render(<NetworkPicture url={A} alt="Photo" />);
     expect(await screen.findByAltText('Photo')).toHaveAttribute('src', 'blob:picture/2');
     expect(backend.paths()).toEqual(['GET /image/a.png']);
   });
 
   it('a stored copy the browser cannot draw is fetched once more', async () => {
-    const backend = fakeBackend().on('GET /image/a.png', png());
-    const first = render(<NetworkPicture url={A} alt="Photo" />);
-    await screen.findByAltText('Photo');
-    await device.pictureCache.cache.settled();
-    first.unmount();
+    const backend = await shownOnce();
     render(<NetworkPicture url={A} alt="Photo" />);
     fireEvent.error(await screen.findByAltText('Photo'));
     await waitFor(() => expect(backend.paths()).toHaveLength(2));

@@ -45,7 +45,14 @@ interface Shown {
   phase: Phase;
 }
 
-/** Asks the cache for a picture; a cache that cannot even be reached answers the address itself. */
+let fetchRefusedLogged = false;
+
+/**
+ * Asks the cache for a picture. A cache that cannot be reached, or a fetch the
+ * browser refuses outright (offline, or a backend that does not allow the app's
+ * origin), answers the address itself: the picture view then tries it as a
+ * plain picture, which fails to the error view when it truly cannot load.
+ */
 async function acquire(url: string): Promise<PictureLease | string> {
   let cache;
   try {
@@ -54,7 +61,16 @@ async function acquire(url: string): Promise<PictureLease | string> {
     logError(e);
     return url;
   }
-  return cache.acquire(url);
+  try {
+    return await cache.acquire(url);
+  } catch (e) {
+    if (!(e instanceof Error && e.name === 'PictureLoadError' && (e as { reason?: string }).reason === 'network')) throw e;
+    if (!fetchRefusedLogged) {
+      fetchRefusedLogged = true;
+      logError(e);
+    }
+    return url;
+  }
 }
 
 export function NetworkPicture(props: NetworkPictureProps) {
