@@ -6,6 +6,14 @@ import { rememberMember, resetBackend } from './support';
 // The fourth banner shows the first one's picture: one download serves both.
 const PICTURES = ['image/banner-1.png', 'image/banner-2.png', 'image/banner-3.png'];
 
+/** The demo edition's dashboard shows no banners: the carousel dashboard (style 3) does. */
+async function useCarouselDashboard(page: Page) {
+  await page.route('**/config/demo.json', async (route) => {
+    const config = await (await route.fetch()).json();
+    await route.fulfill({ json: { ...config, dashboard_style: 3 } });
+  });
+}
+
 async function pictureRequests(page: Page): Promise<Record<string, number>> {
   return (await page.request.get('/__demo/pictures')).json();
 }
@@ -43,13 +51,31 @@ async function openHome(page: Page, open: () => Promise<unknown>) {
   await bannersDrawn(page);
 }
 
+test("the cache's code loads with the first backend picture, not at start-up", async ({ page }) => {
+  await resetBackend(page);
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.clock.install();
+  await rememberMember(page);
+  // The demo edition's own dashboard (style 1) shows no backend picture.
+  await page.goto('/');
+  await page.clock.runFor(2100);
+  await expect(page.getByRole('button', { name: 'PROFILE', exact: true })).toBeVisible();
+  const isCache = (path: string) => /\/pictureCache-[^/]*\.js$/.test(path);
+  expect(scripts.filter(isCache)).toEqual([]);
+
+  await useCarouselDashboard(page);
+  await page.reload();
+  await page.clock.runFor(2100);
+  await bannersDrawn(page);
+  expect(scripts.filter(isCache)).toHaveLength(1);
+});
+
 test('banners and a gallery picture shown once come from the device after a restart', async ({ page }) => {
   await resetBackend(page);
-  // The demo edition's dashboard shows no banners: this run uses the carousel dashboard (style 3).
-  await page.route('**/config/demo.json', async (route) => {
-    const config = await (await route.fetch()).json();
-    await route.fulfill({ json: { ...config, dashboard_style: 3 } });
-  });
+  await useCarouselDashboard(page);
   await page.clock.install();
   await rememberMember(page);
 
