@@ -2,7 +2,7 @@
  * Screens of the later subsystems, loaded when first opened so that start-up
  * stays small. Each module wires its own screen in here.
  */
-import { lazy } from 'react';
+import { lazyScreen as lazy } from '../ui/lazyScreen';
 
 export const Home = lazy(() => import('../home/Home').then((m) => ({ default: m.Home })));
 export const Login = lazy(() => import('../account/Login').then((m) => ({ default: m.Login })));
