@@ -12,6 +12,12 @@ export const HtmlView = lazy(() => import('../ui/HtmlView').then((m) => ({ defau
 export const NotificationList = lazy(() =>
   import('../home/NotificationList').then((m) => ({ default: m.NotificationList })),
 );
+export const NotificationPage = lazy(() =>
+  import('../home/NotificationPage').then((m) => ({ default: m.NotificationPage })),
+);
+export const CarouselDashboard = lazy(() =>
+  import('../home/CarouselDashboard').then((m) => ({ default: m.CarouselDashboard })),
+);
 export const ClientInfo = lazy(() => import('../home/ClientInfo').then((m) => ({ default: m.ClientInfo })));
 export const Profile = lazy(() => import('../account/Profile').then((m) => ({ default: m.Profile })));
 export const ScanQR = lazy(() => import('../rewards/ScanQR').then((m) => ({ default: m.ScanQR })));

@@ -6,7 +6,7 @@ import { defineCustomElement as defineProgressBar } from '@ionic/core/components
 import '../ui/ionicElements';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, type Factory } from '../ui/navigation';
-import { Home, Login } from '../app/screens';
+import { CarouselDashboard, Home, Login } from '../app/screens';
 import { loadProfile } from '../account/calls';
 import { assetUrl } from '../foundation/assets';
 import { App, loadConfig, type AppConfig } from '../foundation/config';
@@ -48,6 +48,7 @@ function preloadNextScreens(): void {
     setTimeout(() => {
       Login.preload().catch(logError);
       Home.preload().catch(logError);
+      if (App.instance?.dashboard_style === 3) CarouselDashboard.preload().catch(logError);
     }, 0),
   );
 }
