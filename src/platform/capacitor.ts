@@ -5,8 +5,11 @@ import { capacitorPreferences } from './preferences';
 import { capacitorPush } from './push';
 import { capacitorQrScanner } from './qrScanner';
 import { capacitorSecureStore } from './secureStore';
+import { lazyPictureCache } from './index';
 import type { Platform } from './types';
 import { capacitorUrlLauncher } from './urlLauncher';
+
+const phonePictures = lazyPictureCache(async () => (await import('./pictureCache')).phonePictureCache());
 
 export function capacitorPlatform(): Platform {
   return {
@@ -18,5 +21,6 @@ export function capacitorPlatform(): Platform {
     urlLauncher: capacitorUrlLauncher,
     facebook: capacitorFacebookLogin(),
     qrScanner: capacitorQrScanner(),
+    pictureCache: phonePictures,
   };
 }

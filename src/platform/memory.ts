@@ -1,6 +1,7 @@
 /** The in-memory forms of the adapters, for tests. Each records what was asked of it. */
 import { MemoryAppControl, MemoryDevice } from './device';
 import { FakeFacebookLogin } from './facebook';
+import { MemoryPictureCache } from './pictureCache';
 import { MemoryPreferences } from './preferences';
 import { MemoryPush } from './push';
 import { MemoryQrScanner } from './qrScanner';
@@ -23,6 +24,7 @@ export interface MemoryPlatform extends Platform {
   urlLauncher: MemoryUrlLauncher;
   facebook: FakeFacebookLogin;
   qrScanner: MemoryQrScanner;
+  pictureCache: MemoryPictureCache;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -35,5 +37,6 @@ export function memoryPlatform(): MemoryPlatform {
     urlLauncher: new MemoryUrlLauncher(),
     facebook: new FakeFacebookLogin(),
     qrScanner: new MemoryQrScanner(),
+    pictureCache: new MemoryPictureCache(),
   };
 }

@@ -70,7 +70,7 @@ describe('RedeemedVoucher', () => {
     fireEvent.click(within(page).getByRole('button', { name: 'Terms and Conditions' }));
     await screen.findByTestId('html-view');
     act(() => nav().back());
-    expect(backend.paths()).toEqual(['GET vouchers/me/101']);
+    expect(backend.paths().filter((p) => !p.startsWith('GET /image/'))).toEqual(['GET vouchers/me/101']);
   });
 
   it('without membership, date or code: no membership line, "N/A" and an empty box', async () => {
