@@ -6,17 +6,21 @@
  * choice is found again among the fresh entries by client equality.
  */
 import { faCaretDown } from '@fortawesome/free-solid-svg-icons';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { loadMemberships } from '../account/calls';
 import { settings } from '../foundation/settings';
 import { toReadableDate } from '../foundation/utilities';
 import { Client } from '../model/account';
 import { decodeJson } from '../model/json';
 import { readOne } from '../model/record';
+import './rewards.css';
 import { FaIcon } from '../ui/icons';
 import { LoadingIndicator } from '../ui/Loading';
 import { useEntry, useNavigator } from '../ui/navigation';
+import { Page } from '../ui/Page';
+import { RefreshableListView, useRefreshableHandle, type RefreshableHandle } from '../ui/RefreshableList';
 import { useLoad } from '../ui/useLoad';
+import type { Voucher } from '../model/rewards';
 
 /** A client the app makes itself, with nothing but its id. */
 const pseudoClient = (id: number): Client => readOne(Client, decodeJson(`{"id":${id}}`));
@@ -103,6 +107,8 @@ export interface MembershipChooser {
   view: React.ReactNode;
   /** The selected entry as of the latest choice (read by the page loaders). */
   selected: React.RefObject<Client>;
+  /** The paging list below the chooser, reloaded from page 1 by each choice. */
+  list: RefreshableHandle;
 }
 
 /**
@@ -113,14 +119,13 @@ export interface MembershipChooser {
 export function useMembershipChooser({
   initial,
   pseudo,
-  onChoice,
   blankWithoutExpiry = false,
 }: {
   initial: Client | null | undefined;
   pseudo: () => Client[];
-  onChoice: () => void;
   blankWithoutExpiry?: boolean;
 }): MembershipChooser {
+  const list = useRefreshableHandle();
   const [selected, setSelected] = useState<Client>(() => initial ?? allMemberships());
   const selectedRef = useRef<Client>(selected);
   const [round, setRound] = useState(0);
@@ -142,7 +147,7 @@ export function useMembershipChooser({
     selectedRef.current = client;
     setSelected(client);
     setRound((r) => r + 1);
-    onChoice();
+    void list.reload();
   };
 
   const view =
@@ -153,5 +158,32 @@ export function useMembershipChooser({
     ) : (
       <ClientDropdown entries={entries} selected={selected} onChanged={choose} blankWithoutExpiry={blankWithoutExpiry} />
     );
-  return { view, selected: selectedRef };
+  return { view, selected: selectedRef, list };
+}
+
+/** A voucher list page: the chooser on top, the paging list of vouchers filling the rest. */
+export function ChooserListPage({
+  title,
+  chooser,
+  load,
+  itemBuilder,
+}: {
+  title: string;
+  chooser: MembershipChooser;
+  load: (page: number) => Promise<Voucher[]>;
+  itemBuilder: (voucher: Voucher) => ReactNode;
+}) {
+  return (
+    <Page title={title} scroll={false}>
+      <div className="voucher-list">
+        <div className="client-chooser">{chooser.view}</div>
+        <RefreshableListView<Voucher>
+          className="voucher-list-items"
+          handle={chooser.list}
+          load={load}
+          itemBuilder={(voucher) => itemBuilder(voucher)}
+        />
+      </div>
+    </Page>
+  );
 }

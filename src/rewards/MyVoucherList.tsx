@@ -8,12 +8,9 @@ import { settings } from '../foundation/settings';
 import type { Client } from '../model/account';
 import type { Voucher } from '../model/rewards';
 import { useNavigator } from '../ui/navigation';
-import { Page } from '../ui/Page';
-import { RefreshableListView, useRefreshableHandle } from '../ui/RefreshableList';
 import { loadVouchers, type Query } from './calls';
-import { ALL_MEMBERSHIPS_ID, allMemberships, MY_BOOKINGS_ID, myBookings, useMembershipChooser } from './MembershipChooser';
+import { ALL_MEMBERSHIPS_ID, allMemberships, ChooserListPage, MY_BOOKINGS_ID, myBookings, useMembershipChooser } from './MembershipChooser';
 import { VoucherItem } from './VoucherItem';
-import './rewards.css';
 
 /** The list's query for a chooser entry, in the order the backend expects. */
 export function voucherQuery(selected: Client, clientId: number): Query {
@@ -34,26 +31,16 @@ export function voucherQuery(selected: Client, clientId: number): Query {
 export function MyVoucherList({ membership }: { membership?: Client | null }) {
   const locale = AppLocale.of();
   const nav = useNavigator();
-  const list = useRefreshableHandle();
-  const chooser = useMembershipChooser({
-    initial: membership,
-    pseudo: () => [allMemberships(), myBookings()],
-    onChoice: () => void list.reload(),
-  });
+  const chooser = useMembershipChooser({ initial: membership, pseudo: () => [allMemberships(), myBookings()] });
   const { selected } = chooser;
   const load = async (page: number) => loadVouchers(page, voucherQuery(selected.current, await settings.clientId()));
   const open = (voucher: Voucher) => void nav.push(() => <VoucherInfo voucher={voucher} />);
   return (
-    <Page title={locale.text('vouchers')} scroll={false}>
-      <div className="voucher-list">
-        <div className="client-chooser">{chooser.view}</div>
-        <RefreshableListView<Voucher>
-          className="voucher-list-items"
-          handle={list}
-          load={load}
-          itemBuilder={(voucher) => <VoucherItem voucher={voucher} onOpen={open} />}
-        />
-      </div>
-    </Page>
+    <ChooserListPage
+      title={locale.text('vouchers')}
+      chooser={chooser}
+      load={load}
+      itemBuilder={(voucher) => <VoucherItem voucher={voucher} onOpen={open} />}
+    />
   );
 }

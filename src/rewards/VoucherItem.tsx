@@ -1,11 +1,10 @@
 /** One voucher of the member's list as a card: picture, booked stamp, name, shortened description. */
 import { assetUrl } from '../foundation/assets';
 import { AppLocale } from '../foundation/locale';
-import { pictureUrl } from '../foundation/pictures';
 import { trim } from '../foundation/utilities';
 import { DateTime } from '../model/datetime';
 import { Voucher } from '../model/rewards';
-import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
+import { RewardPicture } from './redeemFlow';
 
 /**
  * Whether the member can use the voucher now: their copy has not expired (an
@@ -29,20 +28,9 @@ export function VoucherItem({ voucher, onOpen }: { voucher: Voucher; onOpen: (vo
   const available = isAvailable(voucher);
   const body = (
     <>
-      <div className="voucher-item-picture">
-        <NetworkPicture
-          url={pictureUrl('image', voucher.rawImage)}
-          fit="contain"
-          className="voucher-item-image"
-          placeholder={
-            <div className="voucher-item-wait">
-              <img src={assetUrl('assets/images/ic_loading.gif')} alt="" />
-            </div>
-          }
-          error={<PictureErrorIcon size={32} color="#d32f2f" />}
-        />
+      <RewardPicture name={voucher.rawImage} loadingGif>
         {Voucher.isBooked(voucher) && <BookedStamp />}
-      </div>
+      </RewardPicture>
       <span className="voucher-item-name">{voucher.shortName ?? ''}</span>
       <span className="voucher-item-description">{trim(voucher.description)}</span>
       <span className="voucher-item-more">{locale.text('read_more')}</span>

@@ -124,8 +124,21 @@ export function useRedeemFlow<R>(options: RedeemFlowOptions<R>): RedeemFlow {
   return { loading, scan: () => void scan() };
 }
 
-/** The full-size backend picture of a redemption page: a spinner while it loads, the red icon when it fails. */
-export function RewardPicture({ name, children }: { name: string | null | undefined; children?: ReactNode }) {
+/**
+ * A reward's full-size backend picture: a spinner while it loads (or the
+ * loading animation at the given size, as the lists show it), the red icon
+ * when it fails; `children` lie over it (the booked stamp).
+ */
+export function RewardPicture({
+  name,
+  loadingGif,
+  children,
+}: {
+  name: string | null | undefined;
+  /** The lists' loading animation, this many points square, in place of the spinner. */
+  loadingGif?: number | true;
+  children?: ReactNode;
+}) {
   return (
     <div className="reward-picture">
       <NetworkPicture
@@ -134,7 +147,16 @@ export function RewardPicture({ name, children }: { name: string | null | undefi
         className="reward-picture-image"
         placeholder={
           <div className="reward-picture-wait">
-            <div className="reward-spinner" role="progressbar" aria-label="Loading picture" />
+            {loadingGif === undefined ? (
+              <div className="reward-spinner" role="progressbar" aria-label="Loading picture" />
+            ) : (
+              <img
+                src={assetUrl('assets/images/ic_loading.gif')}
+                alt=""
+                width={loadingGif === true ? undefined : loadingGif}
+                height={loadingGif === true ? undefined : loadingGif}
+              />
+            )}
           </div>
         }
         error={<PictureErrorIcon size={32} color="#d32f2f" />}
