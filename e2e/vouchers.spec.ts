@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { launchWithFakeCamera } from './fakeCamera';
-import { backendRequests, rememberMember, resetBackend } from './support';
+import { backendRequests, consoleLines, rememberMember, resetBackend } from './support';
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page);
@@ -55,10 +55,11 @@ test('a voucher of booking type 1 is reserved with the form, and the form then r
 });
 
 test('a voucher is redeemed by scanning the counter code; the same code again fails with the backend message', async ({ baseURL }) => {
-  const camera = await launchWithFakeCamera('m1x', baseURL!);
+  const camera = await launchWithFakeCamera('CTR-m1x', baseURL!);
   try {
     const first = camera.page;
     const second = await camera.context.newPage();
+    const log = [first, second].map(consoleLines);
     const fetched: string[] = [];
     first.on('request', (r) => fetched.push(new URL(r.url()).pathname));
     const scannerFiles = () => fetched.filter((p) => /webQrScanner-.*\.js$|zxing_reader-.*\.wasm$/.test(p));
@@ -92,11 +93,14 @@ test('a voucher is redeemed by scanning the counter code; the same code again fa
 
     const sent = (await backendRequests(first)).filter((r) => r.method === 'POST' && r.path.startsWith('vouchers/me/301/'));
     expect(sent.map((r) => `${r.path} ${r.body}`)).toEqual([
-      'vouchers/me/301/verify code=m1x',
-      'vouchers/me/301/redeem code=m1x',
-      'vouchers/me/301/verify code=m1x',
-      'vouchers/me/301/redeem code=m1x',
+      'vouchers/me/301/verify code=CTR-m1x',
+      'vouchers/me/301/redeem code=CTR-m1x',
+      'vouchers/me/301/verify code=CTR-m1x',
+      'vouchers/me/301/redeem code=CTR-m1x',
     ]);
+    // The app logs its requests, but never the scanned code.
+    expect(log.flat().some((line) => line.includes('/verify'))).toBe(true);
+    expect(log.flat().filter((line) => line.includes('CTR-m1x'))).toEqual([]);
   } finally {
     await camera.close();
   }
@@ -112,4 +116,26 @@ test('without a camera the scan shows the scanner failure and sends nothing', as
   );
   await expect(page.getByRole('button', { name: 'Scan with QR Code' })).toBeVisible();
   expect((await backendRequests(page)).filter((r) => r.method === 'POST' && r.path.startsWith('vouchers/'))).toEqual([]);
+});
+
+// The profile screen with its "Redeemed Vouchers" button is on its way to main.
+test.fixme('the redeemed history, opened from the profile, shows a voucher redeemed at the counter', async ({ page }) => {
+  const redeem = await page.request.post('/api/vouchers/me/301/redeem', {
+    headers: { Authorization: 'demo-remembered-token' },
+    form: { code: 'CTR-m1x' },
+  });
+  const code = (await redeem.json()).vouchers.code as string;
+  await page.clock.install();
+  await rememberMember(page);
+  await page.goto('/');
+  await page.clock.runFor(2100);
+  await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
+  await page.getByRole('button', { name: 'Redeemed Vouchers' }).click();
+  await expect(page.getByRole('button', { name: /Membership: All memberships/ })).toBeVisible();
+  await page.getByRole('button', { name: 'Complimentary lunch for two' }).click();
+  await expect(page.getByText('Voucher Info', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('redeemed-code')).toHaveText(code);
+  await expect(page.getByText('Membership ID: DRC-2025-0042')).toBeVisible();
+  const lists = (await backendRequests(page)).filter((r) => r.path.startsWith('vouchers/me/list/'));
+  expect(lists.map((r) => r.path + r.query)).toEqual(['vouchers/me/list/1?redeemed=1']);
 });

@@ -17,7 +17,7 @@ if (!existsSync('dist/demo/index.html')) spawnSync('node', ['scripts/build.mjs',
 const server = spawn('node', ['demo-backend/src/main.ts', '--port', String(port), '--app', 'dist/demo'], { stdio: 'ignore' });
 await new Promise((r) => setTimeout(r, 1500));
 
-const { y4m } = await writeQrVideo('m1x');
+const { y4m } = await writeQrVideo('CTR-m1x');
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...fakeCameraArgs(y4m)],

@@ -40,29 +40,29 @@ describe('demo voucher routes', () => {
 
   it('checks the counter code: the merchant\'s, on a valid voucher with an active membership and its reservation', async () => {
     const { call } = demo();
-    expect((await call('POST', 'vouchers/me/301/verify', 'code=m1x')).status).toBe(200);
+    expect((await call('POST', 'vouchers/me/301/verify', 'code=CTR-m1x')).status).toBe(200);
     for (const [id, code, message] of [
-      [301, 'm2x', 'Invalid QR code. Please scan the code shown at the merchant counter.'],
-      [314, 'm7x', 'This voucher has expired.'],
-      [305, 'm5x', 'Your membership is not active.'],
-      [302, 'm2x', 'This voucher needs a confirmed reservation first.'],
+      [301, 'CTR-m2x', 'Invalid QR code. Please scan the code shown at the merchant counter.'],
+      [314, 'CTR-m7x', 'This voucher has expired.'],
+      [305, 'CTR-m5x', 'Your membership is not active.'],
+      [302, 'CTR-m2x', 'This voucher needs a confirmed reservation first.'],
     ] as const) {
       expect(await call('POST', `vouchers/me/${id}/verify`, `code=${code}`)).toEqual({ status: 422, json: { message } });
     }
-    expect((await call('POST', 'vouchers/me/304/verify', 'code=m4x')).status).toBe(200);
+    expect((await call('POST', 'vouchers/me/304/verify', 'code=CTR-m4x')).status).toBe(200);
   });
 
   it('redeems once: the second redemption fails, and of two arriving together exactly one succeeds', async () => {
     const { call } = demo();
-    const first = await call('POST', 'vouchers/me/301/redeem', 'code=m1x');
+    const first = await call('POST', 'vouchers/me/301/redeem', 'code=CTR-m1x');
     expect(first.status).toBe(200);
     expect((first.json as VoucherJson).vouchers.redeemed_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect((first.json as VoucherJson).vouchers.code).toMatch(/^RC\d+$/);
-    expect(await call('POST', 'vouchers/me/301/redeem', 'code=m1x')).toEqual({
+    expect(await call('POST', 'vouchers/me/301/redeem', 'code=CTR-m1x')).toEqual({
       status: 409,
       json: { message: 'This voucher has already been redeemed.' },
     });
-    const together = await Promise.all([1, 2, 3].map(() => call('POST', 'vouchers/me/303/redeem', 'code=m3x')));
+    const together = await Promise.all([1, 2, 3].map(() => call('POST', 'vouchers/me/303/redeem', 'code=CTR-m3x')));
     expect(together.map((r) => r.status).sort()).toEqual([200, 409, 409]);
   });
 
