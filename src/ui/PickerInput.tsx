@@ -4,7 +4,7 @@
  */
 import { IonDatetime } from '@ionic/react';
 import { faCalendar, faClock } from '@fortawesome/free-regular-svg-icons';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { useId, useState } from 'react';
 import { useEntry, useNavigator, type Navigator } from './navigation';
 import { useToolkitLanguage } from '../foundation/locale';
