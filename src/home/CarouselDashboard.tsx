@@ -11,6 +11,7 @@ import { GalleryPhotoViewWrapper, ProductInfo } from '../app/screens';
 import { Api } from '../foundation/api';
 import { ApiError } from '../foundation/errors';
 import { log, logError } from '../foundation/log';
+import { pictureUrl } from '../foundation/pictures';
 import type { Banner } from '../model/home';
 import { readOne } from '../model/record';
 import { Product } from '../model/shop';
@@ -35,7 +36,7 @@ export interface CarouselDashboardProps {
 
 /** The picture address of a banner. */
 export function bannerImageUrl(banner: Banner): string {
-  return `${Api.imageUrl}image/${banner.rawImage ?? ''}`;
+  return pictureUrl('image', banner.rawImage);
 }
 
 /** Product ids go into a request path: only a whole number is accepted. */
@@ -47,8 +48,12 @@ export function bannerProductId(banner: Banner): string | null {
 export function CarouselDashboard({ action, banners, loadingBanner, notificationUnreadCount }: CarouselDashboardProps) {
   const nav = useNavigator();
   const [busy, setBusy] = useState(false);
+  // Taps reach the banners until the busy state has been drawn: one product request at a time.
+  const fetching = useRef(false);
 
   const goToProduct = async (banner: Banner) => {
+    if (fetching.current) return;
+    fetching.current = true;
     setBusy(true);
     try {
       const id = bannerProductId(banner);
@@ -60,6 +65,7 @@ export function CarouselDashboard({ action, banners, loadingBanner, notification
       // The backend's own refusal is shown; anything else only goes to the log.
       if (e instanceof ApiError && e.messageText) messageBar.show(e.messageText, 2000);
     } finally {
+      fetching.current = false;
       setBusy(false);
     }
   };

@@ -51,8 +51,7 @@ export function ClientInfo() {
     };
   }, [loading]);
 
-  const signUp = async (target: Client) => {
-    loading.show();
+  const signUp = (target: Client) => loading.run(async () => {
     try {
       const answer = readOne(Client, await Api.post(`memberships/${target.id}/signup`, {}));
       const membership = answer.memberships;
@@ -69,10 +68,8 @@ export function ClientInfo() {
       );
     } catch (e) {
       showErrorMessage(e, 2000);
-    } finally {
-      loading.hide();
     }
-  };
+  });
 
   const website = client?.website ?? '';
   // The client's own site shows in a sandboxed frame, and only when it is a web address.

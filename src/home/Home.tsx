@@ -36,24 +36,23 @@ type SessionRead = { state: 'pending' } | { state: 'done'; session: Session | nu
  * member chose to stay signed in closes the app at once. Each step waits for
  * the one before; a failed step ends the sign-out there, and the member stays.
  */
-export async function signOut(nav: Navigator, loading: LoadingHandle, { shouldExit = false } = {}): Promise<void> {
-  loading.show();
-  try {
-    const word = platform().device.platformWord();
-    if (shouldExit && (await settings.rememberMe())) {
-      await platform().appControl.exitApp();
-      return;
+export function signOut(nav: Navigator, loading: LoadingHandle, { shouldExit = false } = {}): Promise<void> {
+  return loading.run(async () => {
+    try {
+      const word = platform().device.platformWord();
+      if (shouldExit && (await settings.rememberMe())) {
+        await platform().appControl.exitApp();
+        return;
+      }
+      await Api.post('logout', { platform: word });
+      await logout();
+      await settings.rememberMe({ rememberMe: false });
+      if (shouldExit) await platform().appControl.exitApp();
+      else void nav.clearAndPush(() => <Login />);
+    } catch (e) {
+      logError(e);
     }
-    await Api.post('logout', { platform: word });
-    await logout();
-    await settings.rememberMe({ rememberMe: false });
-    if (shouldExit) await platform().appControl.exitApp();
-    else void nav.clearAndPush(() => <Login />);
-  } catch (e) {
-    logError(e);
-  } finally {
-    loading.hide();
-  }
+  });
 }
 
 export function Home() {

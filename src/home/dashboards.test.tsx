@@ -137,6 +137,12 @@ describe('CarouselDashboard', () => {
     expect(device.urlLauncher.launched).toEqual([]);
   });
 
+  it('asks for a banner\'s picture inside the picture folder, whatever its name', () => {
+    const { container } = show({ banners: [{ id: 1, action: 'image', raw_image: '../__demo/reset' }] });
+    const picture = container.querySelector<HTMLImageElement>('.banner-slide-button img');
+    expect(new URL(picture!.src).pathname).toBe('/image/..%2F__demo%2Freset');
+  });
+
   it.each([['image'], [null]])('a banner with action %j opens its picture in the gallery', async (action) => {
     const { nav } = show({ banners: [{ id: 1, action, raw_image: 'b.png' }] });
     fireEvent.click(screen.getByRole('button', { name: /Banner 1 of 1/ }));

@@ -34,15 +34,32 @@ export function LoadingIndicator({ text = '' }: { text?: string }) {
 export interface LoadingHandle {
   show(): void;
   hide(): void;
+  /**
+   * Runs a request under the overlay, one at a time: the overlay lets taps
+   * through, so a control's second tap while its request runs is ignored here.
+   */
+  run(task: () => Promise<void>): Promise<void>;
   /** @internal the mounted overlay's setter */
   attach(setter: ((busy: boolean) => void) | null): void;
 }
 
 export function createLoadingHandle(): LoadingHandle {
   let setter: ((busy: boolean) => void) | null = null;
+  let running = false;
   return {
     show: () => setter?.(true),
     hide: () => setter?.(false),
+    async run(task) {
+      if (running) return;
+      running = true;
+      setter?.(true);
+      try {
+        await task();
+      } finally {
+        running = false;
+        setter?.(false);
+      }
+    },
     attach: (s) => {
       setter = s;
     },
