@@ -6,14 +6,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useBackHandler, useEntry, useNavigator } from '../ui/navigation';
 import { Home } from '../app/screens';
-import { Api } from '../foundation/api';
+import { loadClientRules } from './calls';
 import { assetUrl } from '../foundation/assets';
 import { Value } from '../foundation/config';
 import { AppLocale } from '../foundation/locale';
 import { logError } from '../foundation/log';
 import { settings } from '../foundation/settings';
 import { Client } from '../model/account';
-import { readOne } from '../model/record';
 import { platform } from '../platform';
 import { Button } from '../ui/controls';
 import { Empty, LoadingIndicator } from '../ui/Loading';
@@ -23,7 +22,7 @@ import './account.css';
 
 async function selectedClient(): Promise<Client> {
   const id = await settings.clientId();
-  return readOne(Client, await Api.get(`clients/${id}`, {}));
+  return loadClientRules(id);
 }
 
 type Rules = { state: 'waiting' } | { state: 'done'; client: Client } | { state: 'failed'; error: unknown };

@@ -6,11 +6,11 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useEntry, type Navigator } from '../ui/navigation';
-import { Api } from '../foundation/api';
+import { requestPhoneCode, verifyPhoneCode } from './calls';
 import { logError } from '../foundation/log';
 import { maskPhoneNumber } from '../foundation/utilities';
 import { createStyledDialogHandle, StyledDialog } from '../ui/StyledDialog';
-import { failureText, storeSignInAnswer } from './completion';
+import { failureText } from './completion';
 import './account.css';
 
 export interface VerifyArgs {
@@ -82,7 +82,7 @@ class VerifyPhoneState {
 
   private async requestCode(): Promise<void> {
     try {
-      await Api.post('code', {});
+      await requestPhoneCode();
     } catch (e) {
       logError(e);
     }
@@ -93,9 +93,8 @@ class VerifyPhoneState {
     this.busy = true;
     this.dialog.setLoading(true);
     try {
-      const answer = await Api.post('verify', { code: this.code });
-      // Stored before anything follows, so later requests carry the new session.
-      await storeSignInAnswer(answer);
+      // The answer is stored as the session before anything follows, so later requests carry it.
+      await verifyPhoneCode(this.code);
       // An answer that arrives after the member left the dialog runs nothing more.
       if (this.open) {
         this.onVerified?.();

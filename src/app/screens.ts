@@ -46,3 +46,8 @@ export const Register = lazy(() => import('../account/Register').then((m) => ({ 
 export const RulesAndRegulations = lazy(() =>
   import('../account/RulesAndRegulations').then((m) => ({ default: m.RulesAndRegulations })),
 );
+export const EditProfile = lazy(() => import('../account/EditProfile').then((m) => ({ default: m.EditProfile })));
+export const RedeemedVouchersList = lazy(() =>
+  import('../rewards/RedeemedVouchersList').then((m) => ({ default: m.RedeemedVouchersList })),
+);
+export const CheckOut = lazy(() => import('../shop/CheckOut').then((m) => ({ default: m.CheckOut })));

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TEST_BASE, useConfig } from '../test/world';
+import { TEST_BASE, setTestConfig } from '../test/world';
 import { encodePicturePath, pictureUrl } from './pictures';
 
-beforeEach(() => useConfig());
+beforeEach(() => setTestConfig());
 
 describe('picture addresses', () => {
   it.each([

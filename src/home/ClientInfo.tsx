@@ -4,12 +4,11 @@
  */
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../ui/navigation';
-import { Api } from '../foundation/api';
+import { loadClientMembership, signUpMembership } from './calls';
 import { AppLocale } from '../foundation/locale';
 import { logError } from '../foundation/log';
 import { settings } from '../foundation/settings';
 import { Client } from '../model/account';
-import { readOne } from '../model/record';
 import { platform } from '../platform';
 import { Button } from '../ui/controls';
 import { Loading, useLoadingHandle } from '../ui/Loading';
@@ -17,7 +16,7 @@ import { MarkdownView } from '../ui/markdown';
 import { showErrorMessage } from '../ui/messageBar';
 import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
-import { isWebAddress } from './helpers';
+import { isWebAddress } from '../foundation/helpers';
 import './home.css';
 
 function launch(address: string): void {
@@ -38,7 +37,7 @@ export function ClientInfo() {
       loading.show();
       try {
         const clientId = await settings.clientId();
-        const loaded = readOne(Client, await Api.get(`memberships/${clientId}`));
+        const loaded = await loadClientMembership(clientId);
         if (alive) setClient(loaded);
       } catch (e) {
         logError(e);
@@ -53,7 +52,7 @@ export function ClientInfo() {
 
   const signUp = (target: Client) => loading.run(async () => {
     try {
-      const answer = readOne(Client, await Api.post(`memberships/${target.id}/signup`, {}));
+      const answer = await signUpMembership(target.id);
       const membership = answer.memberships;
       const memberId = membership?.uuid ?? (membership?.id ?? '').toString();
       void showStyledDialog(

@@ -6,7 +6,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBackHandler, useNavigator, type Navigator } from '../ui/navigation';
 import { Login } from '../app/screens';
-import { Api } from '../foundation/api';
+import { signOutOnBackend } from '../account/calls';
+import { loadBanners, loadUnreadCount, subscribeNotificationTopic } from './calls';
 import { assetUrl } from '../foundation/assets';
 import { App, Value } from '../foundation/config';
 import { AppLocale } from '../foundation/locale';
@@ -14,9 +15,8 @@ import { logError } from '../foundation/log';
 import { NotificationBloc } from '../foundation/notificationBloc';
 import { getSession, logout } from '../foundation/session';
 import { settings } from '../foundation/settings';
-import { Client, type Session } from '../model/account';
+import type { Session } from '../model/account';
 import { Banner } from '../model/home';
-import { readList, readOne } from '../model/record';
 import { platform } from '../platform';
 import { IconButton } from '../ui/controls';
 import { Loading, LoadingIndicator, useLoadingHandle, type LoadingHandle } from '../ui/Loading';
@@ -24,7 +24,6 @@ import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
 import { CarouselDashboard } from './CarouselDashboard';
 import { GridDashboard } from './GridDashboard';
-import { clientQuery } from './helpers';
 import { configuredModules, getActionByModule, getDashboardModules, type ModuleContext } from './modules';
 import './home.css';
 
@@ -44,7 +43,7 @@ export function signOut(nav: Navigator, loading: LoadingHandle, { shouldExit = f
         await platform().appControl.exitApp();
         return;
       }
-      await Api.post('logout', { platform: word });
+      await signOutOnBackend(word);
       await logout();
       await settings.rememberMe({ rememberMe: false });
       if (shouldExit) await platform().appControl.exitApp();
@@ -71,8 +70,7 @@ export function Home() {
   useEffect(() => {
     let alive = true;
     if (style === 3) {
-      Api.get('banner')
-        .then((answer) => readList(Banner, answer))
+      loadBanners()
         .catch((e: unknown) => {
           logError(e);
           return [];
@@ -86,9 +84,8 @@ export function Home() {
 
     const getUnreadCount = async (clientId: number) => {
       try {
-        const answer = await Api.get('notifications/unread_count', clientQuery(clientId));
-        if (typeof answer !== 'bigint') throw new TypeError('The unread count is not a whole number');
-        if (alive) setUnreadCount(Number(answer));
+        const count = await loadUnreadCount(clientId);
+        if (alive) setUnreadCount(count);
       } catch (e) {
         logError(e);
       }
@@ -96,7 +93,7 @@ export function Home() {
     void (async () => {
       try {
         const clientId = await settings.clientId();
-        const client = readOne(Client, await Api.post(`clients/${clientId}/subscribe_notification_topic`, {}));
+        const client = await subscribeNotificationTopic(clientId);
         const topic = client.fcmNotificationTopic;
         if (topic) {
           platform().push.subscribeToTopic(topic).catch((e: unknown) => logError(e));

@@ -1,4 +1,4 @@
-/** Small rules the home screen and its modules share. */
+/** Small rules the screens of every subsystem share. */
 
 /** Addresses that come from the backend open outside the app only when they are web addresses. */
 export function isWebAddress(address: string | null | undefined): address is string {
