@@ -94,7 +94,7 @@ describe('the demo backend as a server', () => {
     const { app } = createDemoApp({ appDir: join(dir, 'app') });
     const multipart = (type: string, body: string) =>
       app.request('/api/login', { method: 'POST', headers: { 'content-type': type }, body });
-    const cases: [string, Promise<Response>][] = [
+    const cases: [string, Response | Promise<Response>][] = [
       ['a malformed encoding in an app path', app.request('/%E0%A4%A')],
       ['a malformed encoding in a picture name', app.request('/image/%E0%A4%A.png')],
       ['a malformed encoding in a harness path', app.request('/__bench/%ZZ')],
