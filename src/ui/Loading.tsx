@@ -1,5 +1,6 @@
 /** The loading animation, the busy overlay and the empty view. */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { createHandle, useAttach, useHandle, type Attachable } from './handle';
 import { App } from '../foundation/config';
 import { errorMessage } from '../foundation/errors';
 
@@ -31,7 +32,7 @@ export function LoadingIndicator({ text = '' }: { text?: string }) {
 }
 
 /** Reaches a busy overlay from the screen that owns it; calls do nothing once it is gone. */
-export interface LoadingHandle {
+export interface LoadingHandle extends Attachable<(busy: boolean) => void> {
   show(): void;
   hide(): void;
   /**
@@ -39,46 +40,35 @@ export interface LoadingHandle {
    * through, so a control's second tap while its request runs is ignored here.
    */
   run(task: () => Promise<void>): Promise<void>;
-  /** @internal the mounted overlay's setter */
-  attach(setter: ((busy: boolean) => void) | null): void;
 }
 
 export function createLoadingHandle(): LoadingHandle {
-  let setter: ((busy: boolean) => void) | null = null;
   let running = false;
-  return {
-    show: () => setter?.(true),
-    hide: () => setter?.(false),
+  return createHandle<(busy: boolean) => void, Omit<LoadingHandle, 'attach'>>((setter) => ({
+    show: () => setter()?.(true),
+    hide: () => setter()?.(false),
     async run(task) {
       if (running) return;
       running = true;
-      setter?.(true);
+      setter()?.(true);
       try {
         await task();
       } finally {
         running = false;
-        setter?.(false);
+        setter()?.(false);
       }
     },
-    attach: (s) => {
-      setter = s;
-    },
-  };
+  }));
 }
 
 export function useLoadingHandle(): LoadingHandle {
-  const ref = useRef<LoadingHandle | null>(null);
-  if (!ref.current) ref.current = createLoadingHandle();
-  return ref.current;
+  return useHandle(createLoadingHandle);
 }
 
 /** The busy overlay: the body stays visible and working; the animation lies over it while busy. */
 export function Loading({ handle, children }: { handle: LoadingHandle; children?: ReactNode }) {
   const [loading, setLoading] = useState(false);
-  useEffect(() => {
-    handle.attach(setLoading);
-    return () => handle.attach(null);
-  }, [handle]);
+  useAttach(handle, setLoading);
   return (
     <div className="busy-overlay">
       {children}
