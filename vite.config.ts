@@ -63,7 +63,8 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    // The demo backend answers CORS for this address only: another port would fail every request.
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
     define: {
       __EDITION__: JSON.stringify(name),
       __BUILD_VERSION__: JSON.stringify(JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')).version),

@@ -158,6 +158,18 @@ describe('CarouselDashboard', () => {
     expect(container.querySelector('[data-testid="banner-carousel"]')).not.toBeNull();
   });
 
+  it('a "product" banner tapped twice before the busy view shows asks for the product once', async () => {
+    const backend = fakeBackend().on('GET products/14', { json: { id: 14, name: 'Tote Bag' } });
+    show({ banners: [{ id: 1, action: 'product', action_value: '14', raw_image: 'b.png' }] });
+    const banner = screen.getByRole('button', { name: /Banner 1 of 1/ });
+    act(() => {
+      banner.click();
+      banner.click();
+    });
+    expect(await screen.findByText('Tote Bag', { selector: '.placeholder-text' })).toBeInTheDocument();
+    expect(backend.paths()).toEqual(['GET products/14']);
+  });
+
   it.each([
     ['a backend failure', '14', { status: 404, json: { message: 'Product not found.' } }, ['GET products/14']],
     ['an answer that is no product', '14', { json: [1, 2] }, ['GET products/14']],
