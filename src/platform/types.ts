@@ -1,4 +1,5 @@
 /** What the app needs of the device: one adapter per interface, each with a phone, a web and an in-memory form. */
+import type { ChatDatabaseConnector } from './chatDatabase';
 import type { AppControl, DeviceInfo } from './device';
 import type { FacebookLogin } from './facebook';
 import type { PreferenceStore } from './preferences';
@@ -6,6 +7,7 @@ import type { PushMessaging } from './push';
 import type { SecureStore } from './secureStore';
 import type { UrlLauncher } from './urlLauncher';
 
+export type { ChatDatabase, ChatDatabaseConnector } from './chatDatabase';
 export type { AppControl, DeviceInfo, PlatformWord } from './device';
 export type { FacebookAccessToken, FacebookLogin, FacebookLoginResult } from './facebook';
 export type { PreferenceStore } from './preferences';
@@ -21,4 +23,5 @@ export interface Platform {
   appControl: AppControl;
   urlLauncher: UrlLauncher;
   facebook: FacebookLogin;
+  chatDatabase: ChatDatabaseConnector;
 }
