@@ -1,4 +1,5 @@
 /** The in-memory forms of the adapters, for tests. Each records what was asked of it. */
+import { MemoryChatDatabase } from './chatDatabase';
 import { MemoryAppControl, MemoryDevice } from './device';
 import { FakeFacebookLogin } from './facebook';
 import { MemoryPictureCache } from './pictureCache';
@@ -8,6 +9,7 @@ import { MemorySecureStore } from './secureStore';
 import type { Platform } from './types';
 import { MemoryUrlLauncher } from './urlLauncher';
 
+export { MemoryChatDatabase } from './chatDatabase';
 export { MemoryAppControl, MemoryDevice } from './device';
 export { MemoryPreferences } from './preferences';
 export { MemoryPush } from './push';
@@ -23,6 +25,7 @@ export interface MemoryPlatform extends Platform {
   urlLauncher: MemoryUrlLauncher;
   facebook: FakeFacebookLogin;
   pictureCache: MemoryPictureCache;
+  chatDatabase: MemoryChatDatabase;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -35,5 +38,6 @@ export function memoryPlatform(): MemoryPlatform {
     urlLauncher: new MemoryUrlLauncher(),
     facebook: new FakeFacebookLogin(),
     pictureCache: new MemoryPictureCache(),
+    chatDatabase: new MemoryChatDatabase(),
   };
 }
