@@ -16,6 +16,7 @@ import { authRoutes } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
 import { clientRoutes } from './routes/clients.ts';
 import { discountCodeRoutes } from './routes/discountCodes.ts';
+import { medicalChatRoutes } from './routes/medicalChats.ts';
 import { membershipRoutes } from './routes/memberships.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { productRoutes } from './routes/products.ts';
@@ -61,6 +62,7 @@ export const routeModules: RouteModule[] = [
   bannerRoutes,
   discountCodeRoutes,
   productRoutes,
+  medicalChatRoutes,
   recordsRoutes,
   benchRoutes,
 ];
@@ -144,13 +146,17 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; state: ()
     return json(c, { ok: true });
   });
   app.get('/__demo/requests', (c) => json(c, state.requests));
+  app.get('/__demo/pictures', (c) => json(c, state.pictureRequests));
 
-  const picture = (c: Context) => {
-    const name = decodePath(new URL(c.req.url).pathname.replace(/^\/(image|thumbnail)\//, ''));
-    return serveFile(imagesDir, name) ?? c.notFound();
-  };
-  app.get('/image/*', picture);
-  app.get('/thumbnail/*', picture);
+  // Pictures need no session; each request is counted by size and name.
+  for (const size of ['image', 'thumbnail']) {
+    app.get(`/${size}/*`, (c) => {
+      const name = decodePath(new URL(c.req.url).pathname.slice(`/${size}/`.length));
+      const key = `${size}/${name}`;
+      state.pictureRequests[key] = (state.pictureRequests[key] ?? 0) + 1;
+      return serveFile(imagesDir, name) ?? c.notFound();
+    });
+  }
 
   for (const module of routeModules) module(app, state);
 

@@ -57,3 +57,4 @@ export const RedeemedVouchersList = lazy(() =>
   import('../rewards/RedeemedVouchersList').then((m) => ({ default: m.RedeemedVouchersList })),
 );
 export const CheckOut = lazy(() => import('../shop/CheckOut').then((m) => ({ default: m.CheckOut })));
+export const ChatPage = lazy(() => import('../medical/ChatPage').then((m) => ({ default: m.ChatPage })));

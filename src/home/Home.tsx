@@ -53,6 +53,8 @@ export function signOut(nav: Navigator, loading: LoadingHandle, { shouldExit = f
 
 export function Home() {
   const nav = useNavigator();
+  // The carousel's code loads while the session is read.
+  if (App.instance?.dashboard_style === 3) CarouselDashboard.preload().catch(logError);
   const locale = AppLocale.of();
   const loading = useLoadingHandle();
   const style = App.instance?.dashboard_style ?? null;

@@ -1,12 +1,15 @@
 /** The in-memory forms of the adapters, for tests. Each records what was asked of it. */
+import { MemoryChatDatabase } from './chatDatabase';
 import { MemoryAppControl, MemoryDevice } from './device';
 import { FakeFacebookLogin } from './facebook';
+import { MemoryPictureCache } from './pictureCache';
 import { MemoryPreferences } from './preferences';
 import { MemoryPush } from './push';
 import { MemorySecureStore } from './secureStore';
 import type { Platform } from './types';
 import { MemoryUrlLauncher } from './urlLauncher';
 
+export { MemoryChatDatabase } from './chatDatabase';
 export { MemoryAppControl, MemoryDevice } from './device';
 export { MemoryPreferences } from './preferences';
 export { MemoryPush } from './push';
@@ -21,6 +24,8 @@ export interface MemoryPlatform extends Platform {
   appControl: MemoryAppControl;
   urlLauncher: MemoryUrlLauncher;
   facebook: FakeFacebookLogin;
+  pictureCache: MemoryPictureCache;
+  chatDatabase: MemoryChatDatabase;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -32,5 +37,7 @@ export function memoryPlatform(): MemoryPlatform {
     appControl: new MemoryAppControl(),
     urlLauncher: new MemoryUrlLauncher(),
     facebook: new FakeFacebookLogin(),
+    pictureCache: new MemoryPictureCache(),
+    chatDatabase: new MemoryChatDatabase(),
   };
 }
