@@ -140,10 +140,11 @@ describe('CarouselDashboard', () => {
     expect(device.urlLauncher.launched).toEqual([]);
   });
 
-  it('asks for a banner\'s picture inside the picture folder, whatever its name', () => {
-    const { container } = show({ banners: [{ id: 1, action: 'image', raw_image: '../__demo/reset' }] });
-    const picture = container.querySelector<HTMLImageElement>('.banner-slide-button img');
-    expect(new URL(picture!.src).pathname).toBe('/image/..%2F__demo%2Freset');
+  it('asks for a banner\'s picture inside the picture folder, whatever its name', async () => {
+    const backend = fakeBackend();
+    show({ banners: [{ id: 1, action: 'image', raw_image: '../__demo/reset' }] });
+    // The address as the browser resolves it: percent-encoded dots would climb out as well.
+    await waitFor(() => expect(backend.requests.map((r) => r.path)).toEqual(['/image/..%2F__demo%2Freset']));
   });
 
   it.each([['image'], [null]])('a banner with action %j opens its picture in the gallery', async (action) => {
@@ -188,7 +189,7 @@ describe('CarouselDashboard', () => {
       banner.click();
     });
     expect(await screen.findByText('Tote Bag', { selector: '.placeholder-text' })).toBeInTheDocument();
-    expect(backend.paths()).toEqual(['GET products/14']);
+    expect(apiPaths(backend)).toEqual(['GET products/14']);
   });
 
   it.each([
