@@ -39,7 +39,7 @@ describe('module table', () => {
     ['wallet', 'wallet', 'My Promotion Wallet'],
     ['about', 'about', 'About Us'],
     ['medical', 'medical', 'Medical'],
-    ['chat', 'chat', 'Chat'],
+    ['chat', 'chat', 'CHATS'],
     ['notification', 'notification', 'Notification'],
   ])('"%s" (text key %s) opens "%s"', async (name, lang, title) => {
     signIn();
@@ -142,7 +142,7 @@ describe('billing and the medical profile', () => {
     homeWorld(modules);
     await openHome();
     fireEvent.click(tile('CHAT ROOM'));
-    expect(await placeholder('Chat')).toBeInTheDocument();
+    await waitFor(() => expect(topTitle()).toBe('CHATS'));
   });
 });
 
@@ -171,6 +171,25 @@ describe('contact', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByRole('status', { name: '' })).toBeNull();
+  });
+});
+
+describe('tiles that send a request', () => {
+  it.each([
+    ['CONTACT', MODULES.contact, 'GET client/1'],
+    ['SPECIAL CODE', MODULES.discount, 'POST discount/code'],
+  ])('%s ignores taps while its request runs', async (caption, tileModule, route) => {
+    signIn();
+    let answer!: () => void;
+    const backend = homeWorld([tileModule, MODULES.profile]).on(route, () =>
+      new Promise((ok) => (answer = () => ok({ status: 422, json: { message: 'Not now.' } }))),
+    );
+    await openHome();
+    for (let i = 0; i < 3; i++) fireEvent.click(tile(caption));
+    await waitFor(() => expect(answer).toBeDefined());
+    answer();
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    expect(backend.paths().filter((p) => p === route)).toEqual([route]);
   });
 });
 

@@ -1,4 +1,5 @@
 /** The phone forms of the adapters. Loaded only in the phone shells. */
+import { editionChatDatabase } from './chatDatabase';
 import { capacitorAppControl, capacitorDevice } from './device';
 import { capacitorFacebookLogin } from './facebook';
 import { capacitorPreferences } from './preferences';
@@ -22,5 +23,7 @@ export function capacitorPlatform(): Platform {
     facebook: capacitorFacebookLogin(),
     qrScanner: capacitorQrScanner(),
     pictureCache: phonePictures,
+    // The JS SDK serves on the phones too: the database is read over its own connection.
+    chatDatabase: editionChatDatabase(),
   };
 }

@@ -2,6 +2,7 @@
  * The adapters in use. The web build and the phone shells install theirs at
  * start; tests install in-memory ones.
  */
+import { editionChatDatabase } from './chatDatabase';
 import { isPhoneShell, webAppControl, webDevice } from './device';
 import { FakeFacebookLogin } from './facebook';
 import { LocalStoragePreferences } from './preferences';
@@ -43,6 +44,7 @@ export function webPlatform(): Platform {
     facebook: new FakeFacebookLogin(),
     qrScanner: webQrScanner(),
     pictureCache: webPictures,
+    chatDatabase: editionChatDatabase(),
   };
 }
 

@@ -1,4 +1,5 @@
 /** The in-memory forms of the adapters, for tests. Each records what was asked of it. */
+import { MemoryChatDatabase } from './chatDatabase';
 import { MemoryAppControl, MemoryDevice } from './device';
 import { FakeFacebookLogin } from './facebook';
 import { MemoryPictureCache } from './pictureCache';
@@ -9,6 +10,7 @@ import { MemorySecureStore } from './secureStore';
 import type { Platform } from './types';
 import { MemoryUrlLauncher } from './urlLauncher';
 
+export { MemoryChatDatabase } from './chatDatabase';
 export { MemoryAppControl, MemoryDevice } from './device';
 export { MemoryPreferences } from './preferences';
 export { MemoryPush } from './push';
@@ -25,6 +27,7 @@ export interface MemoryPlatform extends Platform {
   facebook: FakeFacebookLogin;
   qrScanner: MemoryQrScanner;
   pictureCache: MemoryPictureCache;
+  chatDatabase: MemoryChatDatabase;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -38,5 +41,6 @@ export function memoryPlatform(): MemoryPlatform {
     facebook: new FakeFacebookLogin(),
     qrScanner: new MemoryQrScanner(),
     pictureCache: new MemoryPictureCache(),
+    chatDatabase: new MemoryChatDatabase(),
   };
 }

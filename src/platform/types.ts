@@ -1,4 +1,5 @@
 /** What the app needs of the device: one adapter per interface, each with a phone, a web and an in-memory form. */
+import type { ChatDatabaseConnector } from './chatDatabase';
 import type { AppControl, DeviceInfo } from './device';
 import type { FacebookLogin } from './facebook';
 import type { PictureCacheSource } from './pictureCache';
@@ -8,6 +9,7 @@ import type { QrScanner } from './qrScanner';
 import type { SecureStore } from './secureStore';
 import type { UrlLauncher } from './urlLauncher';
 
+export type { ChatDatabase, ChatDatabaseConnector } from './chatDatabase';
 export type { AppControl, DeviceInfo, PlatformWord } from './device';
 export type { FacebookAccessToken, FacebookLogin, FacebookLoginResult } from './facebook';
 export type { PictureCache, PictureCacheSource, PictureLease } from './pictureCache';
@@ -28,4 +30,5 @@ export interface Platform {
   qrScanner: QrScanner;
   /** The on-device picture cache; its code loads on the first `open`. */
   pictureCache: PictureCacheSource;
+  chatDatabase: ChatDatabaseConnector;
 }
