@@ -14,6 +14,7 @@ import { authRoutes } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
 import { clientRoutes } from './routes/clients.ts';
 import { discountCodeRoutes } from './routes/discountCodes.ts';
+import { medicalRoutes } from './routes/medical.ts';
 import { membershipRoutes } from './routes/memberships.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { productRoutes } from './routes/products.ts';
@@ -60,6 +61,7 @@ export const routeModules: RouteModule[] = [
   discountCodeRoutes,
   productRoutes,
   recordsRoutes,
+  medicalRoutes,
   benchRoutes,
 ];
 

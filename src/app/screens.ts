@@ -51,3 +51,12 @@ export const RedeemedVouchersList = lazy(() =>
   import('../rewards/RedeemedVouchersList').then((m) => ({ default: m.RedeemedVouchersList })),
 );
 export const CheckOut = lazy(() => import('../shop/CheckOut').then((m) => ({ default: m.CheckOut })));
+export const MedicalRecordPage = lazy(() =>
+  import('../medical/MedicalRecordPage').then((m) => ({ default: m.MedicalRecordPage })),
+);
+export const MedicalConditionPage = lazy(() =>
+  import('../medical/MedicalConditionPage').then((m) => ({ default: m.MedicalConditionPage })),
+);
+export const AppointmentPage = lazy(() =>
+  import('../medical/AppointmentPage').then((m) => ({ default: m.AppointmentPage })),
+);

@@ -124,9 +124,17 @@ export async function contact({ nav, loading }: ModuleContext): Promise<void> {
 
 /** The billing files need a medical profile known on this device. */
 export async function billing({ nav }: ModuleContext): Promise<void> {
+  await openWithMedicalProfile(nav, () => <MedicalRecordFilePage title="BILLING" code="BILLING" byType={true} />);
+}
+
+/**
+ * Opens a medical screen while this device knows a medical profile (a cached
+ * id above 0, read afresh on every call); otherwise asks for a profile.
+ */
+export async function openWithMedicalProfile(nav: Navigator, page: () => ReactNode): Promise<void> {
   const id = await medicalProfile();
   if (id > 0) {
-    void nav.push(() => <MedicalRecordFilePage title="BILLING" code="BILLING" byType={true} />);
+    void nav.push(page);
   } else {
     void showCreateProfileDialog(nav);
   }

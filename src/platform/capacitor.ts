@@ -4,6 +4,7 @@ import { capacitorFacebookLogin } from './facebook';
 import { capacitorPreferences } from './preferences';
 import { capacitorPush } from './push';
 import { capacitorSecureStore } from './secureStore';
+import { capacitorShareSheet } from './shareSheet';
 import type { Platform } from './types';
 import { capacitorUrlLauncher } from './urlLauncher';
 
@@ -16,5 +17,6 @@ export function capacitorPlatform(): Platform {
     appControl: capacitorAppControl,
     urlLauncher: capacitorUrlLauncher,
     facebook: capacitorFacebookLogin(),
+    shareSheet: capacitorShareSheet,
   };
 }

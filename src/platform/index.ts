@@ -7,6 +7,7 @@ import { FakeFacebookLogin } from './facebook';
 import { LocalStoragePreferences } from './preferences';
 import { WebPush } from './push';
 import { LocalStorageSecureStore } from './secureStore';
+import { webShareSheet } from './shareSheet';
 import type { Platform } from './types';
 import { webUrlLauncher } from './urlLauncher';
 
@@ -21,6 +22,7 @@ export function webPlatform(): Platform {
     appControl: webAppControl,
     urlLauncher: webUrlLauncher,
     facebook: new FakeFacebookLogin(),
+    shareSheet: webShareSheet,
   };
 }
 

@@ -4,6 +4,7 @@ import { FakeFacebookLogin } from './facebook';
 import { MemoryPreferences } from './preferences';
 import { MemoryPush } from './push';
 import { MemorySecureStore } from './secureStore';
+import { MemoryShareSheet } from './shareSheet';
 import type { Platform } from './types';
 import { MemoryUrlLauncher } from './urlLauncher';
 
@@ -11,6 +12,7 @@ export { MemoryAppControl, MemoryDevice } from './device';
 export { MemoryPreferences } from './preferences';
 export { MemoryPush } from './push';
 export { MemorySecureStore } from './secureStore';
+export { MemoryShareSheet } from './shareSheet';
 export { MemoryUrlLauncher } from './urlLauncher';
 
 export interface MemoryPlatform extends Platform {
@@ -21,6 +23,7 @@ export interface MemoryPlatform extends Platform {
   appControl: MemoryAppControl;
   urlLauncher: MemoryUrlLauncher;
   facebook: FakeFacebookLogin;
+  shareSheet: MemoryShareSheet;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -32,5 +35,6 @@ export function memoryPlatform(): MemoryPlatform {
     appControl: new MemoryAppControl(),
     urlLauncher: new MemoryUrlLauncher(),
     facebook: new FakeFacebookLogin(),
+    shareSheet: new MemoryShareSheet(),
   };
 }
