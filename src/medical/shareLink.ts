@@ -11,11 +11,13 @@ import type { LoadingHandle } from '../ui/Loading';
 import { messageBar } from '../ui/messageBar';
 import { createShareLink, type ShareModule } from './calls';
 
+/** The link the backend issues, or null when the request failed. */
 async function requestLink(loading: LoadingHandle, module: ShareModule, id: number, view: boolean): Promise<string | null> {
   loading.show();
   try {
     const token = await createShareLink(module, id, { view });
-    return token.shareLink;
+    // An answer without a link is no failure of the request: the follow-up decides.
+    return token.shareLink ?? '';
   } catch (e) {
     logError(e);
     return null;

@@ -1,6 +1,9 @@
 /** What the medical screens' tests share: a configuration, a quiet backend and page helpers. */
-import { screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { expect } from 'vitest';
+import { MessageBarHost } from '../ui/messageBar';
+import { navigator, NavigationStack, type Factory } from '../ui/navigation';
 import { fakeBackend, type FakeBackend } from '../test/backend';
 import { setTestConfig } from '../test/world';
 
@@ -27,3 +30,14 @@ export const createProfileDialog = () => screen.queryByRole('dialog', { name: 'Y
 
 /** Lets pending answers and timers of a few milliseconds pass. */
 export const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms));
+
+/** Renders a screen with a paging list; jsdom lays nothing out, so the list is told a tall viewport. */
+export function renderListScreen(home: Factory) {
+  const view = render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 5000, itemHeight: 100 }}>
+      <NavigationStack home={home} />
+      <MessageBarHost />
+    </VirtuosoMockContext.Provider>,
+  );
+  return { ...view, nav: () => navigator() };
+}
