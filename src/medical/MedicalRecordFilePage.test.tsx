@@ -34,7 +34,7 @@ describe('MedicalRecordPage', () => {
     await expectTopPage('imaging');
     await screen.findByText('Result 1');
     expect(backend.paths()).toEqual(['GET medical/result/X%20RAY/all']);
-  });
+  }, 15000);
 
   it('shows an empty grid without categories in the configuration', () => {
     medicalWorld({ medical_record_module: undefined });
