@@ -132,7 +132,14 @@ export async function billing({ nav }: ModuleContext): Promise<void> {
  * id above 0, read afresh on every call); otherwise asks for a profile.
  */
 export async function openWithMedicalProfile(nav: Navigator, page: () => ReactNode): Promise<void> {
-  const id = await medicalProfile();
+  let id: number;
+  try {
+    id = await medicalProfile();
+  } catch (e) {
+    // The preference store cannot be opened: the tap ends here.
+    logError(e);
+    return;
+  }
   if (id > 0) {
     void nav.push(page);
   } else {

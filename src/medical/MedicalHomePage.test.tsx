@@ -107,6 +107,17 @@ describe('MedicalHomePage tiles', () => {
     }
   }, 15000);
 
+  it('a preference store that cannot be opened ends the tap without opening anything', async () => {
+    const { nav } = await openHub({ json: { id: 5 } });
+    device.preferences.get = async () => {
+      throw new Error('store unavailable');
+    };
+    fireEvent.click(tile('MEDICAL CONDITION'));
+    await settle();
+    expect(nav().depth).toBe(1);
+    expect(createProfileDialog()).toBeNull();
+  });
+
   it('"Create now" after a failed check opens the editor; a saved profile opens the profile page above the hub', async () => {
     const { nav } = await openHub({ status: 404, json: { message: 'none' } });
     fireEvent.click(screen.getByRole('button', { name: 'Create now' }));
