@@ -31,6 +31,8 @@ export interface DemoState {
   /** Every fixture file by name (without ".json"), parsed; routes may change their copies. */
   data: Map<string, unknown>;
   requests: RecordedRequest[];
+  /** Picture requests by "image/<name>" or "thumbnail/<name>". */
+  pictureRequests: Record<string, number>;
   nextId: number;
 }
 
@@ -49,7 +51,7 @@ export function freshState(): DemoState {
   tokens.set('demo-remembered-token', members[0].user.id);
   // And one for a member without a medical profile.
   tokens.set('demo-no-medical-token', 4);
-  return { members, tokens, data, requests: [], nextId: 1000 };
+  return { members, tokens, data, requests: [], pictureRequests: {}, nextId: 1000 };
 }
 
 export function fixture<T>(state: DemoState, name: string): T {

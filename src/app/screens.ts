@@ -66,3 +66,4 @@ export const MedicalConditionPage = lazy(() =>
 export const AppointmentPage = lazy(() =>
   import('../medical/AppointmentPage').then((m) => ({ default: m.AppointmentPage })),
 );
+export const ChatPage = lazy(() => import('../medical/ChatPage').then((m) => ({ default: m.ChatPage })));

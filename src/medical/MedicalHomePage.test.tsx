@@ -81,7 +81,7 @@ describe('MedicalHomePage tiles', () => {
     ['MEDICAL CONDITION', 'MEDICAL CONDITION'],
     ['MEDICAL RECORD', 'MEDICAL RECORD'],
     ['APPOINTMENT', 'APPOINTMENT'],
-    ['CHAT WITH PHYSICIAN', 'Chat'],
+    ['CHAT WITH PHYSICIAN', 'CHATS'],
   ])('with a profile, %s opens "%s"', async (caption, title) => {
     await openHub({ json: { id: 7 } });
     fireEvent.click(tile(caption));

@@ -1,12 +1,12 @@
 /**
  * The medical records' backend calls: the member's medical profile, the
- * conditions, result files and appointments, and share links for a profile
- * or a result.
+ * conditions, result files and appointments, share links for a profile or a
+ * result, and the physician chat rooms.
  */
 import { Api } from '../foundation/api';
 import { isJsonObject } from '../model/json';
 import {
-  MedicalAppointment, MedicalCondition, MedicalResult, ShareToken, UserMedicalProfile,
+  Chat, MedicalAppointment, MedicalCondition, MedicalResult, ShareToken, UserMedicalProfile,
 } from '../model/medical';
 import { integer, readList, readOne } from '../model/record';
 
@@ -53,4 +53,14 @@ export async function createShareLink(module: ShareModule, id: number, { view = 
 /** The member's appointments of one month (1 to 12, written without a leading zero). */
 export async function loadAppointments(year: number, month: number): Promise<MedicalAppointment[]> {
   return readList(MedicalAppointment, await Api.get(`medical/appointments/${year}/${month}`));
+}
+
+/** The member's physician chat rooms, in the backend's order. */
+export async function loadChats(): Promise<Chat[]> {
+  return readList(Chat, await Api.get('medical_chats/me/list'));
+}
+
+/** One chat room (the list may leave its chat address out). */
+export async function loadChat(id: number): Promise<Chat> {
+  return readOne(Chat, await Api.get(`medical_chats/${id}`));
 }

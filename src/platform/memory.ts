@@ -1,6 +1,8 @@
 /** The in-memory forms of the adapters, for tests. Each records what was asked of it. */
+import { MemoryChatDatabase } from './chatDatabase';
 import { MemoryAppControl, MemoryDevice } from './device';
 import { FakeFacebookLogin } from './facebook';
+import { MemoryPictureCache } from './pictureCache';
 import { MemoryPreferences } from './preferences';
 import { MemoryPush } from './push';
 import { MemorySecureStore } from './secureStore';
@@ -8,6 +10,7 @@ import { MemoryShareSheet } from './shareSheet';
 import type { Platform } from './types';
 import { MemoryUrlLauncher } from './urlLauncher';
 
+export { MemoryChatDatabase } from './chatDatabase';
 export { MemoryAppControl, MemoryDevice } from './device';
 export { MemoryPreferences } from './preferences';
 export { MemoryPush } from './push';
@@ -24,6 +27,8 @@ export interface MemoryPlatform extends Platform {
   urlLauncher: MemoryUrlLauncher;
   facebook: FakeFacebookLogin;
   shareSheet: MemoryShareSheet;
+  pictureCache: MemoryPictureCache;
+  chatDatabase: MemoryChatDatabase;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -36,5 +41,7 @@ export function memoryPlatform(): MemoryPlatform {
     urlLauncher: new MemoryUrlLauncher(),
     facebook: new FakeFacebookLogin(),
     shareSheet: new MemoryShareSheet(),
+    pictureCache: new MemoryPictureCache(),
+    chatDatabase: new MemoryChatDatabase(),
   };
 }
