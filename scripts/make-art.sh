@@ -25,6 +25,12 @@ tile profile '#5C6BC0' 'P'; tile voucher '#EF6C00' 'V'; tile promotion '#D81B60'
 tile emall '#6D4C41' 'S'; tile notification '#F9A825' '!'; tile discount '#8E24AA' '#'; tile contact '#1E88E5' '@'
 tile about '#546E7A' 'i'; tile medical '#E53935' '+'; tile my_order '#3949AB' 'O'; tile interest '#43A047' '*'
 tile scan_qr '#212121' 'Q'; tile chat '#00ACC1' 'C'; tile billing '#7CB342' '$'
+hub() { # name colour glyph-letter: the medical hub's tiles
+  convert -size 240x240 xc:none -fill "$2" -draw 'circle 120,120 120,12' -fill white -font $F -pointsize 100 \
+    -gravity center -annotate 0 "$3" "public/assets/images/$1.png"
+}
+hub ic_profile '#5C6BC0' 'P'; hub ic_emedical_condition '#E53935' '+'; hub ic_emedical_record '#26A69A' 'R'
+hub ic_emedical_appointment '#FB8C00' 'A'; hub ic_emedical_chat '#00ACC1' 'C'
 for m in lab imaging; do
   convert -size 240x240 xc:none -fill '#26A69A' -draw 'circle 120,120 120,12' -fill white -font $F -pointsize 90 \
     -gravity center -annotate 0 "$(echo $m | cut -c1 | tr a-z A-Z)" "public/assets/images/medical/$m.png"

@@ -57,6 +57,15 @@ export const RedeemedVouchersList = lazy(() =>
   import('../rewards/RedeemedVouchersList').then((m) => ({ default: m.RedeemedVouchersList })),
 );
 export const CheckOut = lazy(() => import('../shop/CheckOut').then((m) => ({ default: m.CheckOut })));
+export const MedicalRecordPage = lazy(() =>
+  import('../medical/MedicalRecordPage').then((m) => ({ default: m.MedicalRecordPage })),
+);
+export const MedicalConditionPage = lazy(() =>
+  import('../medical/MedicalConditionPage').then((m) => ({ default: m.MedicalConditionPage })),
+);
+export const AppointmentPage = lazy(() =>
+  import('../medical/AppointmentPage').then((m) => ({ default: m.AppointmentPage })),
+);
 export const ChatPage = lazy(() => import('../medical/ChatPage').then((m) => ({ default: m.ChatPage })));
 export const VoucherInfo = lazy(() => import('../rewards/VoucherInfo').then((m) => ({ default: m.VoucherInfo })));
 export const CustomReservationForm = lazy(() =>

@@ -6,6 +6,7 @@ import { capacitorPreferences } from './preferences';
 import { capacitorPush } from './push';
 import { capacitorQrScanner } from './qrScanner';
 import { capacitorSecureStore } from './secureStore';
+import { capacitorShareSheet } from './shareSheet';
 import { lazyPictureCache } from './index';
 import type { Platform } from './types';
 import { capacitorUrlLauncher } from './urlLauncher';
@@ -22,6 +23,7 @@ export function capacitorPlatform(): Platform {
     urlLauncher: capacitorUrlLauncher,
     facebook: capacitorFacebookLogin(),
     qrScanner: capacitorQrScanner(),
+    shareSheet: capacitorShareSheet,
     pictureCache: phonePictures,
     // The JS SDK serves on the phones too: the database is read over its own connection.
     chatDatabase: editionChatDatabase(),

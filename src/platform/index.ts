@@ -9,6 +9,7 @@ import { LocalStoragePreferences } from './preferences';
 import { WebPush } from './push';
 import { webQrScanner } from './qrScanner';
 import { LocalStorageSecureStore } from './secureStore';
+import { webShareSheet } from './shareSheet';
 import type { PictureCache, PictureCacheSource, Platform } from './types';
 import { webUrlLauncher } from './urlLauncher';
 
@@ -43,6 +44,7 @@ export function webPlatform(): Platform {
     urlLauncher: webUrlLauncher,
     facebook: new FakeFacebookLogin(),
     qrScanner: webQrScanner(),
+    shareSheet: webShareSheet,
     pictureCache: webPictures,
     chatDatabase: editionChatDatabase(),
   };

@@ -7,6 +7,7 @@ import { MemoryPreferences } from './preferences';
 import { MemoryPush } from './push';
 import { MemoryQrScanner } from './qrScanner';
 import { MemorySecureStore } from './secureStore';
+import { MemoryShareSheet } from './shareSheet';
 import type { Platform } from './types';
 import { MemoryUrlLauncher } from './urlLauncher';
 
@@ -15,6 +16,7 @@ export { MemoryAppControl, MemoryDevice } from './device';
 export { MemoryPreferences } from './preferences';
 export { MemoryPush } from './push';
 export { MemorySecureStore } from './secureStore';
+export { MemoryShareSheet } from './shareSheet';
 export { MemoryUrlLauncher } from './urlLauncher';
 
 export interface MemoryPlatform extends Platform {
@@ -26,6 +28,7 @@ export interface MemoryPlatform extends Platform {
   urlLauncher: MemoryUrlLauncher;
   facebook: FakeFacebookLogin;
   qrScanner: MemoryQrScanner;
+  shareSheet: MemoryShareSheet;
   pictureCache: MemoryPictureCache;
   chatDatabase: MemoryChatDatabase;
 }
@@ -40,6 +43,7 @@ export function memoryPlatform(): MemoryPlatform {
     urlLauncher: new MemoryUrlLauncher(),
     facebook: new FakeFacebookLogin(),
     qrScanner: new MemoryQrScanner(),
+    shareSheet: new MemoryShareSheet(),
     pictureCache: new MemoryPictureCache(),
     chatDatabase: new MemoryChatDatabase(),
   };

@@ -7,6 +7,7 @@ import type { PreferenceStore } from './preferences';
 import type { PushMessaging } from './push';
 import type { QrScanner } from './qrScanner';
 import type { SecureStore } from './secureStore';
+import type { ShareSheet } from './shareSheet';
 import type { UrlLauncher } from './urlLauncher';
 
 export type { ChatDatabase, ChatDatabaseConnector } from './chatDatabase';
@@ -17,6 +18,7 @@ export type { PreferenceStore } from './preferences';
 export type { PushHandlers, PushMessage, PushMessaging } from './push';
 export type { QrScanner, QrScanOptions } from './qrScanner';
 export type { SecureStore } from './secureStore';
+export type { ShareOutcome, ShareSheet } from './shareSheet';
 export type { UrlLauncher } from './urlLauncher';
 
 export interface Platform {
@@ -28,6 +30,7 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   facebook: FacebookLogin;
   qrScanner: QrScanner;
+  shareSheet: ShareSheet;
   /** The on-device picture cache; its code loads on the first `open`. */
   pictureCache: PictureCacheSource;
   chatDatabase: ChatDatabaseConnector;
