@@ -14,6 +14,9 @@ import { accountRoutes } from './routes/account.ts';
 import { homeRoutes } from './routes/home.ts';
 import { recordsRoutes } from './routes/records.ts';
 import { benchRoutes } from './routes/bench.ts';
+import { cartRoutes } from './routes/cart.ts';
+import { categoryRoutes } from './routes/categories.ts';
+import { productRoutes } from './routes/products.ts';
 import { freshState, type DemoState } from './state.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -48,6 +51,9 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   homeRoutes,
   recordsRoutes,
+  categoryRoutes,
+  productRoutes,
+  cartRoutes,
   benchRoutes,
 ];
 

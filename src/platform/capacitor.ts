@@ -5,6 +5,7 @@ import { capacitorPreferences } from './preferences';
 import { capacitorPush } from './push';
 import { capacitorSecureStore } from './secureStore';
 import type { Platform } from './types';
+import { capacitorTextZoom } from './textZoom';
 import { capacitorUrlLauncher } from './urlLauncher';
 
 export function capacitorPlatform(): Platform {
@@ -16,5 +17,6 @@ export function capacitorPlatform(): Platform {
     appControl: capacitorAppControl,
     urlLauncher: capacitorUrlLauncher,
     facebook: capacitorFacebookLogin(),
+    textZoom: capacitorTextZoom,
   };
 }

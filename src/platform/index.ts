@@ -8,6 +8,7 @@ import { LocalStoragePreferences } from './preferences';
 import { WebPush } from './push';
 import { LocalStorageSecureStore } from './secureStore';
 import type { Platform } from './types';
+import { webTextZoom } from './textZoom';
 import { webUrlLauncher } from './urlLauncher';
 
 export type * from './types';
@@ -21,6 +22,7 @@ export function webPlatform(): Platform {
     appControl: webAppControl,
     urlLauncher: webUrlLauncher,
     facebook: new FakeFacebookLogin(),
+    textZoom: webTextZoom,
   };
 }
 

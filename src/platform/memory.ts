@@ -5,12 +5,14 @@ import { MemoryPreferences } from './preferences';
 import { MemoryPush } from './push';
 import { MemorySecureStore } from './secureStore';
 import type { Platform } from './types';
+import { MemoryTextZoom } from './textZoom';
 import { MemoryUrlLauncher } from './urlLauncher';
 
 export { MemoryAppControl, MemoryDevice } from './device';
 export { MemoryPreferences } from './preferences';
 export { MemoryPush } from './push';
 export { MemorySecureStore } from './secureStore';
+export { MemoryTextZoom } from './textZoom';
 export { MemoryUrlLauncher } from './urlLauncher';
 
 export interface MemoryPlatform extends Platform {
@@ -21,6 +23,7 @@ export interface MemoryPlatform extends Platform {
   appControl: MemoryAppControl;
   urlLauncher: MemoryUrlLauncher;
   facebook: FakeFacebookLogin;
+  textZoom: MemoryTextZoom;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -32,5 +35,6 @@ export function memoryPlatform(): MemoryPlatform {
     appControl: new MemoryAppControl(),
     urlLauncher: new MemoryUrlLauncher(),
     facebook: new FakeFacebookLogin(),
+    textZoom: new MemoryTextZoom(),
   };
 }

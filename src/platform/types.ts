@@ -4,6 +4,7 @@ import type { FacebookLogin } from './facebook';
 import type { PreferenceStore } from './preferences';
 import type { PushMessaging } from './push';
 import type { SecureStore } from './secureStore';
+import type { TextZoom } from './textZoom';
 import type { UrlLauncher } from './urlLauncher';
 
 export type { AppControl, DeviceInfo, PlatformWord } from './device';
@@ -11,6 +12,7 @@ export type { FacebookAccessToken, FacebookLogin, FacebookLoginResult } from './
 export type { PreferenceStore } from './preferences';
 export type { PushHandlers, PushMessage, PushMessaging } from './push';
 export type { SecureStore } from './secureStore';
+export type { TextZoom } from './textZoom';
 export type { UrlLauncher } from './urlLauncher';
 
 export interface Platform {
@@ -21,4 +23,5 @@ export interface Platform {
   appControl: AppControl;
   urlLauncher: UrlLauncher;
   facebook: FacebookLogin;
+  textZoom: TextZoom;
 }
