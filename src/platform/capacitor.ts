@@ -1,12 +1,16 @@
 /** The phone forms of the adapters. Loaded only in the phone shells. */
+import { editionChatDatabase } from './chatDatabase';
 import { capacitorAppControl, capacitorDevice } from './device';
 import { capacitorFacebookLogin } from './facebook';
 import { capacitorPreferences } from './preferences';
 import { capacitorPush } from './push';
 import { capacitorSecureStore } from './secureStore';
+import { lazyPictureCache } from './index';
 import type { Platform } from './types';
 import { capacitorTextZoom } from './textZoom';
 import { capacitorUrlLauncher } from './urlLauncher';
+
+const phonePictures = lazyPictureCache(async () => (await import('./pictureCache')).phonePictureCache());
 
 export function capacitorPlatform(): Platform {
   return {
@@ -17,6 +21,9 @@ export function capacitorPlatform(): Platform {
     appControl: capacitorAppControl,
     urlLauncher: capacitorUrlLauncher,
     facebook: capacitorFacebookLogin(),
+    pictureCache: phonePictures,
+    // The JS SDK serves on the phones too: the database is read over its own connection.
+    chatDatabase: editionChatDatabase(),
     textZoom: capacitorTextZoom,
   };
 }

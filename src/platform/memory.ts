@@ -1,6 +1,8 @@
 /** The in-memory forms of the adapters, for tests. Each records what was asked of it. */
+import { MemoryChatDatabase } from './chatDatabase';
 import { MemoryAppControl, MemoryDevice } from './device';
 import { FakeFacebookLogin } from './facebook';
+import { MemoryPictureCache } from './pictureCache';
 import { MemoryPreferences } from './preferences';
 import { MemoryPush } from './push';
 import { MemorySecureStore } from './secureStore';
@@ -8,6 +10,7 @@ import type { Platform } from './types';
 import { MemoryTextZoom } from './textZoom';
 import { MemoryUrlLauncher } from './urlLauncher';
 
+export { MemoryChatDatabase } from './chatDatabase';
 export { MemoryAppControl, MemoryDevice } from './device';
 export { MemoryPreferences } from './preferences';
 export { MemoryPush } from './push';
@@ -23,6 +26,8 @@ export interface MemoryPlatform extends Platform {
   appControl: MemoryAppControl;
   urlLauncher: MemoryUrlLauncher;
   facebook: FakeFacebookLogin;
+  pictureCache: MemoryPictureCache;
+  chatDatabase: MemoryChatDatabase;
   textZoom: MemoryTextZoom;
 }
 
@@ -35,6 +40,8 @@ export function memoryPlatform(): MemoryPlatform {
     appControl: new MemoryAppControl(),
     urlLauncher: new MemoryUrlLauncher(),
     facebook: new FakeFacebookLogin(),
+    pictureCache: new MemoryPictureCache(),
+    chatDatabase: new MemoryChatDatabase(),
     textZoom: new MemoryTextZoom(),
   };
 }
