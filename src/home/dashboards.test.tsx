@@ -168,7 +168,8 @@ describe('CarouselDashboard', () => {
     const backend = fakeBackend().on('GET products/14', { json: { id: 14, name: 'Tote Bag' } });
     const { container } = show({ banners: [{ id: 1, action: 'product', action_value: '14', raw_image: 'b.png' }] });
     fireEvent.click(screen.getByRole('button', { name: /Banner 1 of 1/ }));
-    expect(await screen.findByText('Tote Bag', { selector: 'ion-title' })).toBeInTheDocument();
+    // The first opening of the product page loads its code, which can take a while on a busy machine.
+    expect(await screen.findByText('Tote Bag', { selector: 'ion-title' }, { timeout: 10000 })).toBeInTheDocument();
     // The banner's fetch, then the product page's own.
     await waitFor(() => expect(apiPaths(backend).filter((p) => p.startsWith('GET products'))).toEqual(['GET products/14', 'GET products/14']));
     expect(container.querySelector('[data-testid="banner-carousel"]')).not.toBeNull();

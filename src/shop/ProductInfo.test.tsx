@@ -8,6 +8,9 @@ import { useNavigator } from '../ui/navigation';
 import { device } from '../test/world';
 import { ProductInfo } from './ProductInfo';
 import { cartJson, pictureFetched, productJson, renderShop, shopWorld } from './testKit';
+// Screens these tests open, loaded with the file rather than on first opening.
+import './ShoppingCart';
+import '../ui/Gallery';
 
 const variant = (id: number, quantity: number | null, sold: number | null, name = `V${id}`) => ({
   id, name, quantity, sold_count: sold,

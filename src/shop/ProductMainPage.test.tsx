@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { device } from '../test/world';
 import { ProductMainPage } from './ProductMainPage';
 import { pictureFetched, productJson, renderShop, shopWorld } from './testKit';
+// Screens these tests open, loaded with the file rather than on first opening.
+import './ProductList';
+import './ProductInfo';
 
 const category = (id: number, products: unknown[], name = `Category ${id}`) => ({ id, name, products });
 

@@ -5,6 +5,8 @@ import { Button } from '../ui/controls';
 import type { SeenRequest } from '../test/backend';
 import { ShoppingCart } from './ShoppingCart';
 import { apiPaths, cartJson, pictureFetched, renderShop, shopWorld } from './testKit';
+// Screens these tests open, loaded with the file rather than on first opening.
+import './CheckOut';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
