@@ -24,6 +24,8 @@ import { productRoutes } from './routes/products.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { recordsRoutes } from './routes/records.ts';
 import { benchRoutes } from './routes/bench.ts';
+import { cartRoutes } from './routes/cart.ts';
+import { categoryRoutes } from './routes/categories.ts';
 import { freshState, recordRequest, type DemoState } from './state.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -66,6 +68,8 @@ export const routeModules: RouteModule[] = [
   medicalChatRoutes,
   recordsRoutes,
   medicalRoutes,
+  categoryRoutes,
+  cartRoutes,
   benchRoutes,
 ];
 

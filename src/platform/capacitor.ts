@@ -8,6 +8,7 @@ import { capacitorSecureStore } from './secureStore';
 import { capacitorShareSheet } from './shareSheet';
 import { lazyPictureCache } from './index';
 import type { Platform } from './types';
+import { capacitorTextZoom } from './textZoom';
 import { capacitorUrlLauncher } from './urlLauncher';
 
 const phonePictures = lazyPictureCache(async () => (await import('./pictureCache')).phonePictureCache());
@@ -25,5 +26,6 @@ export function capacitorPlatform(): Platform {
     pictureCache: phonePictures,
     // The JS SDK serves on the phones too: the database is read over its own connection.
     chatDatabase: editionChatDatabase(),
+    textZoom: capacitorTextZoom,
   };
 }

@@ -10,6 +10,7 @@ import { WebPush } from './push';
 import { LocalStorageSecureStore } from './secureStore';
 import { webShareSheet } from './shareSheet';
 import type { PictureCache, PictureCacheSource, Platform } from './types';
+import { webTextZoom } from './textZoom';
 import { webUrlLauncher } from './urlLauncher';
 
 export type * from './types';
@@ -45,6 +46,7 @@ export function webPlatform(): Platform {
     shareSheet: webShareSheet,
     pictureCache: webPictures,
     chatDatabase: editionChatDatabase(),
+    textZoom: webTextZoom,
   };
 }
 

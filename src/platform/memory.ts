@@ -8,6 +8,7 @@ import { MemoryPush } from './push';
 import { MemorySecureStore } from './secureStore';
 import { MemoryShareSheet } from './shareSheet';
 import type { Platform } from './types';
+import { MemoryTextZoom } from './textZoom';
 import { MemoryUrlLauncher } from './urlLauncher';
 
 export { MemoryChatDatabase } from './chatDatabase';
@@ -16,6 +17,7 @@ export { MemoryPreferences } from './preferences';
 export { MemoryPush } from './push';
 export { MemorySecureStore } from './secureStore';
 export { MemoryShareSheet } from './shareSheet';
+export { MemoryTextZoom } from './textZoom';
 export { MemoryUrlLauncher } from './urlLauncher';
 
 export interface MemoryPlatform extends Platform {
@@ -29,6 +31,7 @@ export interface MemoryPlatform extends Platform {
   shareSheet: MemoryShareSheet;
   pictureCache: MemoryPictureCache;
   chatDatabase: MemoryChatDatabase;
+  textZoom: MemoryTextZoom;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -43,5 +46,6 @@ export function memoryPlatform(): MemoryPlatform {
     shareSheet: new MemoryShareSheet(),
     pictureCache: new MemoryPictureCache(),
     chatDatabase: new MemoryChatDatabase(),
+    textZoom: new MemoryTextZoom(),
   };
 }

@@ -7,6 +7,7 @@ import type { PreferenceStore } from './preferences';
 import type { PushMessaging } from './push';
 import type { SecureStore } from './secureStore';
 import type { ShareSheet } from './shareSheet';
+import type { TextZoom } from './textZoom';
 import type { UrlLauncher } from './urlLauncher';
 
 export type { ChatDatabase, ChatDatabaseConnector } from './chatDatabase';
@@ -17,6 +18,7 @@ export type { PreferenceStore } from './preferences';
 export type { PushHandlers, PushMessage, PushMessaging } from './push';
 export type { SecureStore } from './secureStore';
 export type { ShareOutcome, ShareSheet } from './shareSheet';
+export type { TextZoom } from './textZoom';
 export type { UrlLauncher } from './urlLauncher';
 
 export interface Platform {
@@ -31,4 +33,5 @@ export interface Platform {
   /** The on-device picture cache; its code loads on the first `open`. */
   pictureCache: PictureCacheSource;
   chatDatabase: ChatDatabaseConnector;
+  textZoom: TextZoom;
 }
