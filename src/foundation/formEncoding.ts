@@ -30,3 +30,12 @@ export function paramEntries(params: Params | null | undefined): [string, string
 export function formBody(entries: [string, string][]): string {
   return entries.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
 }
+
+/**
+ * A text put into an address as one path segment: every character but the
+ * unreserved ones is percent-encoded, and "." or ".." cannot step up a folder.
+ */
+export function pathSegment(text: string): string {
+  const encoded = encodeURIComponent(text);
+  return /^\.+$/.test(text) ? encoded.replace(/\./g, '%2E') : encoded;
+}
