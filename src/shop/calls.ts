@@ -73,10 +73,11 @@ export async function placeOrder(shipping: ShippingFields): Promise<Order> {
 export type Payment = { methodId: 2 } | { methodId: 1; paymentInformation: string };
 
 /** Tells the backend how the order is paid; answers the order as it now stands. */
-export async function payOrder(orderId: number, payment: Payment): Promise<Order> {
+export async function payOrder(order: Order, payment: Payment): Promise<Order> {
+  if (order.id === null) throw new TypeError('The order has no id.');
   const fields = new Map<string, string>([['payment_method_id', String(payment.methodId)]]);
   if (payment.methodId === 1) fields.set('payment_information', payment.paymentInformation);
-  return orderOf(await Api.post(`orders/${orderId}/pay`, fields));
+  return orderOf(await Api.post(`orders/${order.id}/pay`, fields));
 }
 
 /** One page (from 1) of the member's orders, as the backend sends them. */

@@ -1,5 +1,5 @@
 /** A screen's frame: app bar with its title and back arrow, and the scrolling body. */
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useEntry, useNavigator } from './navigation';
@@ -11,12 +11,14 @@ export interface PageProps {
   actions?: ReactNode;
   /** Shows the back arrow (on by default when something lies below). */
   backButton?: boolean;
+  /** A bar under the body, outside its scrolling. */
+  footer?: ReactNode;
   /** The body scrolls by itself (default) or lays out its own scrolling. */
   scroll?: boolean;
   className?: string;
 }
 
-export function Page({ title, children, actions, backButton, scroll = true, className }: PageProps) {
+export function Page({ title, children, actions, backButton, footer, scroll = true, className }: PageProps) {
   const nav = useNavigator();
   const entry = useEntry();
   const showBack = backButton ?? entry.canPop;
@@ -36,6 +38,7 @@ export function Page({ title, children, actions, backButton, scroll = true, clas
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={scroll}>{children}</IonContent>
+      {footer && <IonFooter className="page-footer">{footer}</IonFooter>}
     </IonPage>
   );
 }
