@@ -14,6 +14,9 @@ import { accountRoutes } from './routes/account.ts';
 import { homeRoutes } from './routes/home.ts';
 import { recordsRoutes } from './routes/records.ts';
 import { benchRoutes } from './routes/bench.ts';
+import { cartRoutes } from './routes/cart.ts';
+import { countriesRoutes } from './routes/countries.ts';
+import { ordersRoutes } from './routes/orders.ts';
 import { freshState, type DemoState } from './state.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -49,6 +52,9 @@ export const routeModules: RouteModule[] = [
   homeRoutes,
   recordsRoutes,
   benchRoutes,
+  cartRoutes,
+  countriesRoutes,
+  ordersRoutes,
 ];
 
 export interface DemoOptions {
