@@ -1,6 +1,7 @@
 /** The phone forms of the adapters. Loaded only in the phone shells. */
 import { capacitorAppControl, capacitorDevice } from './device';
 import { capacitorFacebookLogin } from './facebook';
+import { capacitorGalleryPicker } from './galleryPicker';
 import { capacitorPreferences } from './preferences';
 import { capacitorPush } from './push';
 import { capacitorSecureStore } from './secureStore';
@@ -16,5 +17,6 @@ export function capacitorPlatform(): Platform {
     appControl: capacitorAppControl,
     urlLauncher: capacitorUrlLauncher,
     facebook: capacitorFacebookLogin(),
+    galleryPicker: capacitorGalleryPicker(),
   };
 }

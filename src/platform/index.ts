@@ -4,6 +4,7 @@
  */
 import { isPhoneShell, webAppControl, webDevice } from './device';
 import { FakeFacebookLogin } from './facebook';
+import { webGalleryPicker } from './galleryPicker';
 import { LocalStoragePreferences } from './preferences';
 import { WebPush } from './push';
 import { LocalStorageSecureStore } from './secureStore';
@@ -21,6 +22,7 @@ export function webPlatform(): Platform {
     appControl: webAppControl,
     urlLauncher: webUrlLauncher,
     facebook: new FakeFacebookLogin(),
+    galleryPicker: webGalleryPicker,
   };
 }
 

@@ -1,6 +1,7 @@
 /** The in-memory forms of the adapters, for tests. Each records what was asked of it. */
 import { MemoryAppControl, MemoryDevice } from './device';
 import { FakeFacebookLogin } from './facebook';
+import { MemoryGalleryPicker } from './galleryPicker';
 import { MemoryPreferences } from './preferences';
 import { MemoryPush } from './push';
 import { MemorySecureStore } from './secureStore';
@@ -8,6 +9,7 @@ import type { Platform } from './types';
 import { MemoryUrlLauncher } from './urlLauncher';
 
 export { MemoryAppControl, MemoryDevice } from './device';
+export { MemoryGalleryPicker } from './galleryPicker';
 export { MemoryPreferences } from './preferences';
 export { MemoryPush } from './push';
 export { MemorySecureStore } from './secureStore';
@@ -21,6 +23,7 @@ export interface MemoryPlatform extends Platform {
   appControl: MemoryAppControl;
   urlLauncher: MemoryUrlLauncher;
   facebook: FakeFacebookLogin;
+  galleryPicker: MemoryGalleryPicker;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -32,5 +35,6 @@ export function memoryPlatform(): MemoryPlatform {
     appControl: new MemoryAppControl(),
     urlLauncher: new MemoryUrlLauncher(),
     facebook: new FakeFacebookLogin(),
+    galleryPicker: new MemoryGalleryPicker(),
   };
 }

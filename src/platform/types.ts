@@ -1,6 +1,7 @@
 /** What the app needs of the device: one adapter per interface, each with a phone, a web and an in-memory form. */
 import type { AppControl, DeviceInfo } from './device';
 import type { FacebookLogin } from './facebook';
+import type { GalleryPicker } from './galleryPicker';
 import type { PreferenceStore } from './preferences';
 import type { PushMessaging } from './push';
 import type { SecureStore } from './secureStore';
@@ -8,6 +9,7 @@ import type { UrlLauncher } from './urlLauncher';
 
 export type { AppControl, DeviceInfo, PlatformWord } from './device';
 export type { FacebookAccessToken, FacebookLogin, FacebookLoginResult } from './facebook';
+export type { GalleryPicker } from './galleryPicker';
 export type { PreferenceStore } from './preferences';
 export type { PushHandlers, PushMessage, PushMessaging } from './push';
 export type { SecureStore } from './secureStore';
@@ -21,4 +23,5 @@ export interface Platform {
   appControl: AppControl;
   urlLauncher: UrlLauncher;
   facebook: FacebookLogin;
+  galleryPicker: GalleryPicker;
 }
