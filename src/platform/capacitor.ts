@@ -1,5 +1,6 @@
 /** The phone forms of the adapters. Loaded only in the phone shells. */
 import { capacitorAppControl, capacitorDevice } from './device';
+import { capacitorCountryPicker } from './countryPicker';
 import { capacitorFacebookLogin } from './facebook';
 import { capacitorGalleryPicker } from './galleryPicker';
 import { capacitorPreferences } from './preferences';
@@ -18,5 +19,6 @@ export function capacitorPlatform(): Platform {
     urlLauncher: capacitorUrlLauncher,
     facebook: capacitorFacebookLogin(),
     galleryPicker: capacitorGalleryPicker(),
+    countryPicker: capacitorCountryPicker,
   };
 }

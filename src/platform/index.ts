@@ -3,6 +3,7 @@
  * start; tests install in-memory ones.
  */
 import { isPhoneShell, webAppControl, webDevice } from './device';
+import { webCountryPicker } from './countryPicker';
 import { FakeFacebookLogin } from './facebook';
 import { webGalleryPicker } from './galleryPicker';
 import { LocalStoragePreferences } from './preferences';
@@ -23,6 +24,7 @@ export function webPlatform(): Platform {
     urlLauncher: webUrlLauncher,
     facebook: new FakeFacebookLogin(),
     galleryPicker: webGalleryPicker,
+    countryPicker: webCountryPicker,
   };
 }
 

@@ -1,5 +1,6 @@
 /** The in-memory forms of the adapters, for tests. Each records what was asked of it. */
 import { MemoryAppControl, MemoryDevice } from './device';
+import { MemoryCountryPicker } from './countryPicker';
 import { FakeFacebookLogin } from './facebook';
 import { MemoryGalleryPicker } from './galleryPicker';
 import { MemoryPreferences } from './preferences';
@@ -8,6 +9,7 @@ import { MemorySecureStore } from './secureStore';
 import type { Platform } from './types';
 import { MemoryUrlLauncher } from './urlLauncher';
 
+export { MemoryCountryPicker } from './countryPicker';
 export { MemoryAppControl, MemoryDevice } from './device';
 export { MemoryGalleryPicker } from './galleryPicker';
 export { MemoryPreferences } from './preferences';
@@ -24,6 +26,7 @@ export interface MemoryPlatform extends Platform {
   urlLauncher: MemoryUrlLauncher;
   facebook: FakeFacebookLogin;
   galleryPicker: MemoryGalleryPicker;
+  countryPicker: MemoryCountryPicker;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -36,5 +39,6 @@ export function memoryPlatform(): MemoryPlatform {
     urlLauncher: new MemoryUrlLauncher(),
     facebook: new FakeFacebookLogin(),
     galleryPicker: new MemoryGalleryPicker(),
+    countryPicker: new MemoryCountryPicker(),
   };
 }

@@ -1,5 +1,6 @@
 /** What the app needs of the device: one adapter per interface, each with a phone, a web and an in-memory form. */
 import type { AppControl, DeviceInfo } from './device';
+import type { CountryPicker } from './countryPicker';
 import type { FacebookLogin } from './facebook';
 import type { GalleryPicker } from './galleryPicker';
 import type { PreferenceStore } from './preferences';
@@ -8,6 +9,7 @@ import type { SecureStore } from './secureStore';
 import type { UrlLauncher } from './urlLauncher';
 
 export type { AppControl, DeviceInfo, PlatformWord } from './device';
+export type { CountryPicker, PickedCountry } from './countryPicker';
 export type { FacebookAccessToken, FacebookLogin, FacebookLoginResult } from './facebook';
 export type { GalleryPicker } from './galleryPicker';
 export type { PreferenceStore } from './preferences';
@@ -24,4 +26,5 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   facebook: FacebookLogin;
   galleryPicker: GalleryPicker;
+  countryPicker: CountryPicker;
 }
