@@ -1,7 +1,9 @@
 /** The phone forms of the adapters. Loaded only in the phone shells. */
 import { capacitorAppControl, capacitorDevice } from './device';
+import { capacitorCountryPicker } from './countryPicker';
 import { capacitorFacebookLogin } from './facebook';
 import { capacitorPaymentGateway } from './paymentGateway';
+import { capacitorGalleryPicker } from './galleryPicker';
 import { capacitorPreferences } from './preferences';
 import { capacitorPush } from './push';
 import { capacitorSecureStore } from './secureStore';
@@ -18,5 +20,7 @@ export function capacitorPlatform(): Platform {
     urlLauncher: capacitorUrlLauncher,
     facebook: capacitorFacebookLogin(),
     paymentGateway: capacitorPaymentGateway(),
+    galleryPicker: capacitorGalleryPicker(),
+    countryPicker: capacitorCountryPicker,
   };
 }

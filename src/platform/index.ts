@@ -3,8 +3,10 @@
  * start; tests install in-memory ones.
  */
 import { isPhoneShell, webAppControl, webDevice } from './device';
+import { webCountryPicker } from './countryPicker';
 import { FakeFacebookLogin } from './facebook';
 import { webPaymentGateway } from './paymentGateway';
+import { webGalleryPicker } from './galleryPicker';
 import { LocalStoragePreferences } from './preferences';
 import { WebPush } from './push';
 import { LocalStorageSecureStore } from './secureStore';
@@ -23,6 +25,8 @@ export function webPlatform(): Platform {
     urlLauncher: webUrlLauncher,
     facebook: new FakeFacebookLogin(),
     paymentGateway: webPaymentGateway(),
+    galleryPicker: webGalleryPicker,
+    countryPicker: webCountryPicker,
   };
 }
 

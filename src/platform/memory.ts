@@ -1,15 +1,19 @@
 /** The in-memory forms of the adapters, for tests. Each records what was asked of it. */
 import { MemoryAppControl, MemoryDevice } from './device';
+import { MemoryCountryPicker } from './countryPicker';
 import { FakeFacebookLogin } from './facebook';
 import { MemoryPaymentGateway } from './paymentGateway';
+import { MemoryGalleryPicker } from './galleryPicker';
 import { MemoryPreferences } from './preferences';
 import { MemoryPush } from './push';
 import { MemorySecureStore } from './secureStore';
 import type { Platform } from './types';
 import { MemoryUrlLauncher } from './urlLauncher';
 
+export { MemoryCountryPicker } from './countryPicker';
 export { MemoryAppControl, MemoryDevice } from './device';
 export { MemoryPaymentGateway } from './paymentGateway';
+export { MemoryGalleryPicker } from './galleryPicker';
 export { MemoryPreferences } from './preferences';
 export { MemoryPush } from './push';
 export { MemorySecureStore } from './secureStore';
@@ -24,6 +28,8 @@ export interface MemoryPlatform extends Platform {
   urlLauncher: MemoryUrlLauncher;
   facebook: FakeFacebookLogin;
   paymentGateway: MemoryPaymentGateway;
+  galleryPicker: MemoryGalleryPicker;
+  countryPicker: MemoryCountryPicker;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -36,5 +42,7 @@ export function memoryPlatform(): MemoryPlatform {
     urlLauncher: new MemoryUrlLauncher(),
     facebook: new FakeFacebookLogin(),
     paymentGateway: new MemoryPaymentGateway(),
+    galleryPicker: new MemoryGalleryPicker(),
+    countryPicker: new MemoryCountryPicker(),
   };
 }

@@ -1,15 +1,19 @@
 /** What the app needs of the device: one adapter per interface, each with a phone, a web and an in-memory form. */
 import type { AppControl, DeviceInfo } from './device';
+import type { CountryPicker } from './countryPicker';
 import type { FacebookLogin } from './facebook';
 import type { PaymentGateway } from './paymentGateway';
+import type { GalleryPicker } from './galleryPicker';
 import type { PreferenceStore } from './preferences';
 import type { PushMessaging } from './push';
 import type { SecureStore } from './secureStore';
 import type { UrlLauncher } from './urlLauncher';
 
 export type { AppControl, DeviceInfo, PlatformWord } from './device';
+export type { CountryPicker, PickedCountry } from './countryPicker';
 export type { FacebookAccessToken, FacebookLogin, FacebookLoginResult } from './facebook';
 export type { PayArguments, PaymentGateway } from './paymentGateway';
+export type { GalleryPicker } from './galleryPicker';
 export type { PreferenceStore } from './preferences';
 export type { PushHandlers, PushMessage, PushMessaging } from './push';
 export type { SecureStore } from './secureStore';
@@ -24,4 +28,6 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   facebook: FacebookLogin;
   paymentGateway: PaymentGateway;
+  galleryPicker: GalleryPicker;
+  countryPicker: CountryPicker;
 }
