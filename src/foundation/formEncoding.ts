@@ -33,9 +33,11 @@ export function formBody(entries: [string, string][]): string {
 
 /**
  * A text put into an address as one path segment: every character but the
- * unreserved ones is percent-encoded, and "." or ".." cannot step up a folder.
+ * unreserved ones is percent-encoded. "." and ".." cannot be one
+ * segment (an address parser reads "..", even encoded, as a step up a folder),
+ * so it fails.
  */
 export function pathSegment(text: string): string {
-  const encoded = encodeURIComponent(text);
-  return /^\.+$/.test(text) ? encoded.replace(/\./g, '%2E') : encoded;
+  if (text === '.' || text === '..') throw new TypeError(`"${text}" cannot stand in an address as one path segment`);
+  return encodeURIComponent(text);
 }
