@@ -17,6 +17,8 @@ import { benchRoutes } from './routes/bench.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { countriesRoutes } from './routes/countries.ts';
 import { ordersRoutes } from './routes/orders.ts';
+import { categoryRoutes } from './routes/categories.ts';
+import { productRoutes } from './routes/products.ts';
 import { freshState, type DemoState } from './state.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -51,8 +53,10 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   homeRoutes,
   recordsRoutes,
-  benchRoutes,
+  categoryRoutes,
+  productRoutes,
   cartRoutes,
+  benchRoutes,
   countriesRoutes,
   ordersRoutes,
 ];

@@ -51,3 +51,5 @@ export const RedeemedVouchersList = lazy(() =>
   import('../rewards/RedeemedVouchersList').then((m) => ({ default: m.RedeemedVouchersList })),
 );
 export const CheckOut = lazy(() => import('../shop/CheckOut').then((m) => ({ default: m.CheckOut })));
+export const ProductList = lazy(() => import('../shop/ProductList').then((m) => ({ default: m.ProductList })));
+export const ShoppingCart = lazy(() => import('../shop/ShoppingCart').then((m) => ({ default: m.ShoppingCart })));

@@ -8,6 +8,7 @@ import { capacitorPreferences } from './preferences';
 import { capacitorPush } from './push';
 import { capacitorSecureStore } from './secureStore';
 import type { Platform } from './types';
+import { capacitorTextZoom } from './textZoom';
 import { capacitorUrlLauncher } from './urlLauncher';
 
 export function capacitorPlatform(): Platform {
@@ -22,5 +23,6 @@ export function capacitorPlatform(): Platform {
     paymentGateway: capacitorPaymentGateway(),
     galleryPicker: capacitorGalleryPicker(),
     countryPicker: capacitorCountryPicker,
+    textZoom: capacitorTextZoom,
   };
 }

@@ -11,6 +11,7 @@ import { LocalStoragePreferences } from './preferences';
 import { WebPush } from './push';
 import { LocalStorageSecureStore } from './secureStore';
 import type { Platform } from './types';
+import { webTextZoom } from './textZoom';
 import { webUrlLauncher } from './urlLauncher';
 
 export type * from './types';
@@ -27,6 +28,7 @@ export function webPlatform(): Platform {
     paymentGateway: webPaymentGateway(),
     galleryPicker: webGalleryPicker,
     countryPicker: webCountryPicker,
+    textZoom: webTextZoom,
   };
 }
 

@@ -8,6 +8,7 @@ import { MemoryPreferences } from './preferences';
 import { MemoryPush } from './push';
 import { MemorySecureStore } from './secureStore';
 import type { Platform } from './types';
+import { MemoryTextZoom } from './textZoom';
 import { MemoryUrlLauncher } from './urlLauncher';
 
 export { MemoryCountryPicker } from './countryPicker';
@@ -17,6 +18,7 @@ export { MemoryGalleryPicker } from './galleryPicker';
 export { MemoryPreferences } from './preferences';
 export { MemoryPush } from './push';
 export { MemorySecureStore } from './secureStore';
+export { MemoryTextZoom } from './textZoom';
 export { MemoryUrlLauncher } from './urlLauncher';
 
 export interface MemoryPlatform extends Platform {
@@ -30,6 +32,7 @@ export interface MemoryPlatform extends Platform {
   paymentGateway: MemoryPaymentGateway;
   galleryPicker: MemoryGalleryPicker;
   countryPicker: MemoryCountryPicker;
+  textZoom: MemoryTextZoom;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -44,5 +47,6 @@ export function memoryPlatform(): MemoryPlatform {
     paymentGateway: new MemoryPaymentGateway(),
     galleryPicker: new MemoryGalleryPicker(),
     countryPicker: new MemoryCountryPicker(),
+    textZoom: new MemoryTextZoom(),
   };
 }

@@ -7,6 +7,7 @@ import type { GalleryPicker } from './galleryPicker';
 import type { PreferenceStore } from './preferences';
 import type { PushMessaging } from './push';
 import type { SecureStore } from './secureStore';
+import type { TextZoom } from './textZoom';
 import type { UrlLauncher } from './urlLauncher';
 
 export type { AppControl, DeviceInfo, PlatformWord } from './device';
@@ -17,6 +18,7 @@ export type { GalleryPicker } from './galleryPicker';
 export type { PreferenceStore } from './preferences';
 export type { PushHandlers, PushMessage, PushMessaging } from './push';
 export type { SecureStore } from './secureStore';
+export type { TextZoom } from './textZoom';
 export type { UrlLauncher } from './urlLauncher';
 
 export interface Platform {
@@ -30,4 +32,5 @@ export interface Platform {
   paymentGateway: PaymentGateway;
   galleryPicker: GalleryPicker;
   countryPicker: CountryPicker;
+  textZoom: TextZoom;
 }

@@ -4,10 +4,12 @@ import { User } from '../model/account';
 import { fakeBackend, type FakeBackend } from '../test/backend';
 import { device, setTestConfig } from '../test/world';
 import { messageBar } from '../ui/messageBar';
-import { gate, openOver, orderJson, productJson, signInMember } from './checkoutTestKit';
+import { gate, openOver, orderJson } from './checkoutTestKit';
+import { productJson } from './testKit';
+import { signIn } from '../home/testKit';
 import { checkShipping, CheckOut, fillFromProfile, isProfileComplete } from './CheckOut';
 import type { ShippingFields } from './calls';
-import { PRODUCT_PLACEHOLDER } from './ProductThumbnail';
+import { PRODUCT_PLACEHOLDER } from './pictures';
 
 const TWO_LINES = [
   productJson(1, { name: 'Kopi', price: 15, unit_price: 12.5, cart: { id: 901, quantity: 2, variant: { id: 3, name: 'Less sugar' } } }),
@@ -177,7 +179,7 @@ describe('CheckOut', () => {
   });
 
   it('fills the form from a complete profile and empties it again on unticking', async () => {
-    signInMember({ ...PROFILE, phone: null });
+    signIn({ user: { ...PROFILE, phone: null } });
     openCheckOut();
     type('Phone Number', '999');
     type('Remarks', 'Leave at the door');
@@ -196,7 +198,7 @@ describe('CheckOut', () => {
   });
 
   it('an incomplete profile asks first; "Update" opens the profile editing and leaves the box unticked', async () => {
-    signInMember({ ...PROFILE, state: '' });
+    signIn({ user: { ...PROFILE, state: '' } });
     const { nav } = openCheckOut();
     fireEvent.click(profileBox());
     const dialog = await screen.findByRole('dialog', { name: 'Information Incomplete' });

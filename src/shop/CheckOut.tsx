@@ -10,7 +10,6 @@ import { emailError } from '../account/validation';
 import { logError } from '../foundation/log';
 import { moneyText } from '../foundation/money';
 import { getSession } from '../foundation/session';
-import { discount } from '../foundation/utilities';
 import type { User } from '../model/account';
 import type { Country, Product } from '../model/shop';
 import { Button, Checkbox, TextArea, TextField } from '../ui/controls';
@@ -20,8 +19,9 @@ import { useEntry, useNavigator } from '../ui/navigation';
 import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
 import { useLoad } from '../ui/useLoad';
-import { loadCart, loadCountries, loadStates, placeOrder, type ShippingFields } from './calls';
+import { cartTotal, loadCart, loadCountries, loadStates, placeOrder, type ShippingFields } from './calls';
 import { Pay } from './Pay';
+import { discountLabel, isOnDiscount, priceText } from './prices';
 import { ProductThumbnail } from './ProductThumbnail';
 import { SuggestionField } from './SuggestionField';
 import './checkout.css';
@@ -83,12 +83,6 @@ export function flagUrl(svg: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
-function cartSum(products: Product[]): number {
-  let total = 0;
-  for (const p of products) total += (p.unitPrice ?? 0) * (p.cart?.quantity ?? 0);
-  return total;
-}
-
 export function CheckoutTotal({ total }: { total: number }) {
   return (
     <div className="checkout-total">
@@ -108,9 +102,9 @@ function CheckoutLine({ product }: { product: Product }) {
       <div className="checkout-line-middle">
         <div className="checkout-line-name">{product.name}</div>
         <div className="checkout-line-price">{moneyText(unitPrice)}</div>
-        {product.price !== null && product.unitPrice !== product.price && (
+        {isOnDiscount(product) && (
           <div className="checkout-line-was">
-            <s>{moneyText(product.price)}</s> {discount(unitPrice, product.price)}
+            <s>{priceText(product.price)}</s> {discountLabel(product)}
           </div>
         )}
         {variant && <div>Variant: {variant.name}</div>}
@@ -139,7 +133,7 @@ export function CheckOut() {
     if (cart.status === 'failed') logError(cart.error);
   }, [cart]);
   const products = cart.status === 'done' ? cart.value : [];
-  const total = cartSum(products);
+  const total = cartTotal(products);
 
   const set = (name: FieldName) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
 

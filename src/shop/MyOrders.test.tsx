@@ -5,9 +5,10 @@ import { fakeBackend } from '../test/backend';
 import { setTestConfig, TEST_BASE } from '../test/world';
 import { MessageBarHost } from '../ui/messageBar';
 import { navigator, NavigationStack } from '../ui/navigation';
-import { orderJson, productJson } from './checkoutTestKit';
+import { orderJson } from './checkoutTestKit';
+import { productJson } from './testKit';
 import { itemCountText, MyOrders } from './MyOrders';
-import { PRODUCT_PLACEHOLDER } from './ProductThumbnail';
+import { PRODUCT_PLACEHOLDER } from './pictures';
 
 const line = (statusId: number, statusName: string, fields: Record<string, unknown> = {}) => ({
   price: 12.5, quantity: 2, variant: null, status: { id: statusId, name: statusName }, ...fields,
@@ -60,7 +61,7 @@ describe('MyOrders', () => {
     expect(unpaid.getByText('Variant: Less sugar')).toBeInTheDocument();
     expect(unpaid.getByText('1 item, Total:')).toBeInTheDocument();
     expect(unpaid.getByRole('button', { name: 'Pay Now' })).toBeInTheDocument();
-    expect(unpaid.getByAltText('Kopi')).toHaveAttribute('src', `${TEST_BASE}/thumbnail/product-1.png`);
+    expect(unpaid.getByAltText('Kopi')).toHaveAttribute('src', `${TEST_BASE}/thumbnail/p1.png`);
 
     const done = within(card(5000));
     expect(tags(card(5000))).toEqual(['green:Completed', 'green:Delivered', 'red:In transit', 'red:Cancelled']);

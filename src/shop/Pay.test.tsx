@@ -6,14 +6,15 @@ import { PaymentGatewayError } from '../platform/paymentGateway';
 import { fakeBackend } from '../test/backend';
 import { messageBar } from '../ui/messageBar';
 import { device, setTestConfig } from '../test/world';
-import { gate, openOver, orderJson, readOrder, signInMember } from './checkoutTestKit';
+import { gate, openOver, orderJson, readOrder } from './checkoutTestKit';
+import { signIn } from '../home/testKit';
 import { CARD_PAYMENT_ID, Pay } from './Pay';
 
 const CARD = [PaymentMethod.create({ id: CARD_PAYMENT_ID, name: 'Credit card' })];
 
 function openPay({ card = false } = {}) {
   setTestConfig({ app_name: 'Demo Rewards' });
-  signInMember({ email: 'a@demo.test', phone: '0123' });
+  signIn({ user: { email: 'a@demo.test', phone: '0123' } });
   const backend = fakeBackend();
   const order = readOrder(orderJson(5001, { total: 28.33 }));
   const view = openOver(() => <Pay order={order} methods={card ? CARD : undefined} />);

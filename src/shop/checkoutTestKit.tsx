@@ -1,30 +1,11 @@
-/** What the tests of the checkout, the payment screen and the order history share. */
+/** What the tests of the checkout, the payment screen and the order history add to the shop's test kit. */
 import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { readOne } from '../model/record';
 import { decodeJson } from '../model/json';
 import { Order } from '../model/shop';
 import { renderScreen } from '../test/render';
-import { device } from '../test/world';
 import { Page } from '../ui/Page';
-
-/** Stores a signed-in member with the given fields. */
-export function signInMember(user: Record<string, unknown> = {}): void {
-  const session = { access_token: 'tok-1', session_key: 'sk-1', user: { id: 1, first_name: 'Aisha', ...user } };
-  device.secureStore.values.set('session', JSON.stringify(session));
-}
-
-/** A product as the backend sends it inside a cart or an order. */
-export function productJson(id: number, fields: Record<string, unknown> = {}) {
-  return {
-    id,
-    name: `Product ${id}`,
-    price: 10,
-    unit_price: 10,
-    images: [{ id: id * 10, raw_image: `product-${id}.png` }],
-    ...fields,
-  };
-}
 
 export function orderJson(id: number, fields: Record<string, unknown> = {}) {
   return {

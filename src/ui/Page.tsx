@@ -1,6 +1,6 @@
 /** A screen's frame: app bar with its title and back arrow, and the scrolling body. */
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, chevronBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useEntry, useNavigator } from './navigation';
 
@@ -11,14 +11,20 @@ export interface PageProps {
   actions?: ReactNode;
   /** Shows the back arrow (on by default when something lies below). */
   backButton?: boolean;
-  /** A bar under the body, outside its scrolling. */
-  footer?: ReactNode;
   /** The body scrolls by itself (default) or lays out its own scrolling. */
   scroll?: boolean;
   className?: string;
+  /** What the back arrow does instead of the system back action (a screen that closes with a value). */
+  onBack?: () => void;
+  /** The back arrow's glyph: an arrow (default) or a chevron. */
+  backIcon?: 'arrow' | 'chevron';
+  /** A bar under the body that does not scroll with it. */
+  footer?: ReactNode;
 }
 
-export function Page({ title, children, actions, backButton, footer, scroll = true, className }: PageProps) {
+export function Page({
+  title, children, actions, backButton, scroll = true, className, onBack, backIcon = 'arrow', footer,
+}: PageProps) {
   const nav = useNavigator();
   const entry = useEntry();
   const showBack = backButton ?? entry.canPop;
@@ -28,8 +34,13 @@ export function Page({ title, children, actions, backButton, footer, scroll = tr
         <IonToolbar color="primary">
           {showBack && (
             <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => nav.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <IonButton aria-label="Back" onClick={() => (onBack ? onBack() : nav.back())}>
+                <IonIcon
+                  slot="icon-only"
+                  icon={backIcon === 'chevron' ? chevronBack : arrowBack}
+                  className={backIcon === 'chevron' ? 'page-back-chevron' : undefined}
+                  aria-hidden="true"
+                />
               </IonButton>
             </IonButtons>
           )}
@@ -38,7 +49,7 @@ export function Page({ title, children, actions, backButton, footer, scroll = tr
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={scroll}>{children}</IonContent>
-      {footer && <IonFooter className="page-footer">{footer}</IonFooter>}
+      {footer !== undefined && <IonFooter>{footer}</IonFooter>}
     </IonPage>
   );
 }

@@ -148,12 +148,4 @@ export function homeRoutes(app: Hono, state: DemoState): void {
       return json(c, withMembership(client, row));
     }),
   );
-
-  app.get('/api/products/:id', (c) => {
-    const products = state.data.get('products');
-    const list = Array.isArray(products) ? (products as ClientRow[]) : [];
-    const product = list.find((p) => String(p.id) === c.req.param('id'));
-    if (!product) return fail(c, 404, 'Product not found.');
-    return json(c, product);
-  });
 }
