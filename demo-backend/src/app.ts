@@ -10,15 +10,20 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { json } from './http.ts';
-import { accountRoutes } from './routes/account.ts';
-import { homeRoutes } from './routes/home.ts';
+import { authRoutes } from './routes/auth.ts';
+import { bannerRoutes } from './routes/banners.ts';
+import { clientRoutes } from './routes/clients.ts';
+import { discountCodeRoutes } from './routes/discountCodes.ts';
+import { membershipRoutes } from './routes/memberships.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { productRoutes } from './routes/products.ts';
+import { profileRoutes } from './routes/profile.ts';
 import { recordsRoutes } from './routes/records.ts';
 import { benchRoutes } from './routes/bench.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { countriesRoutes } from './routes/countries.ts';
 import { ordersRoutes } from './routes/orders.ts';
 import { categoryRoutes } from './routes/categories.ts';
-import { productRoutes } from './routes/products.ts';
 import { freshState, type DemoState } from './state.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -48,10 +53,15 @@ export function serveFile(root: string, path: string): Response | null {
 
 export type RouteModule = (app: Hono, state: DemoState) => void;
 
-/** Route modules, one per area; each later module adds itself here. */
+/** Route modules, one per backend resource; each new resource adds itself here. */
 export const routeModules: RouteModule[] = [
-  accountRoutes,
-  homeRoutes,
+  authRoutes,
+  profileRoutes,
+  clientRoutes,
+  membershipRoutes,
+  notificationRoutes,
+  bannerRoutes,
+  discountCodeRoutes,
   recordsRoutes,
   categoryRoutes,
   productRoutes,
