@@ -51,3 +51,4 @@ export const RedeemedVouchersList = lazy(() =>
   import('../rewards/RedeemedVouchersList').then((m) => ({ default: m.RedeemedVouchersList })),
 );
 export const CheckOut = lazy(() => import('../shop/CheckOut').then((m) => ({ default: m.CheckOut })));
+export const Referral = lazy(() => import('../account/Referral').then((m) => ({ default: m.Referral })));
