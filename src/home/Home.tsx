@@ -3,9 +3,9 @@
  * badge, the ways out (sign-out and quit) and the start requests (banners,
  * notification topic, unread count), which run side by side.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { useBackHandler, useNavigator, type Navigator } from '../ui/navigation';
-import { Login } from '../app/screens';
+import { CarouselDashboard, Login } from '../app/screens';
 import { signOutOnBackend } from '../account/calls';
 import { loadBanners, loadUnreadCount, subscribeNotificationTopic } from './calls';
 import { assetUrl } from '../foundation/assets';
@@ -15,19 +15,16 @@ import { logError } from '../foundation/log';
 import { NotificationBloc } from '../foundation/notificationBloc';
 import { getSession, logout } from '../foundation/session';
 import { settings } from '../foundation/settings';
-import type { Session } from '../model/account';
 import { Banner } from '../model/home';
 import { platform } from '../platform';
 import { IconButton } from '../ui/controls';
 import { Loading, LoadingIndicator, useLoadingHandle, type LoadingHandle } from '../ui/Loading';
 import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
-import { CarouselDashboard } from './CarouselDashboard';
+import { useLoad } from '../ui/useLoad';
 import { GridDashboard } from './GridDashboard';
 import { configuredModules, getActionByModule, getDashboardModules, type ModuleContext } from './modules';
 import './home.css';
-
-type SessionRead = { state: 'pending' } | { state: 'done'; session: Session | null } | { state: 'failed' };
 
 /**
  * Signs out: tells the backend, forgets the session and the "stay signed in"
@@ -64,7 +61,6 @@ export function Home() {
   // Style 3 fetches its banners from the start.
   const [loadingBanner, setLoadingBanner] = useState(style === 3);
   const [unreadCount, setUnreadCount] = useState(0);
-  const [read, setRead] = useState<{ key: object; result: SessionRead } | null>(null);
   const notLoggedInOpen = useRef(false);
 
   // The start: banners (style 3), the notification topic and the unread-count stream.
@@ -118,24 +114,17 @@ export function Home() {
 
   // The dashboard follows the stored session, read afresh whenever the screen's state changes;
   // until the read for the current state has ended, the loading animation shows.
-  const readKey = useMemo(() => ({ banners, loadingBanner, unreadCount }), [banners, loadingBanner, unreadCount]);
-  useEffect(() => {
-    let alive = true;
-    getSession().then(
-      (session) => alive && setRead({ key: readKey, result: { state: 'done', session } }),
-      (e: unknown) => {
+  const { state: session } = useLoad(
+    () =>
+      getSession().catch((e: unknown) => {
         logError(e);
-        if (alive) setRead({ key: readKey, result: { state: 'failed' } });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [readKey]);
-  const session: SessionRead = read?.key === readKey ? read.result : { state: 'pending' };
+        throw e;
+      }),
+    [banners, loadingBanner, unreadCount],
+  );
 
   useEffect(() => {
-    if (session.state !== 'failed' || notLoggedInOpen.current) return;
+    if (session.status !== 'failed' || notLoggedInOpen.current) return;
     notLoggedInOpen.current = true;
     void showStyledDialog(
       nav,
@@ -149,7 +138,7 @@ export function Home() {
     ).then(() => {
       notLoggedInOpen.current = false;
     });
-  }, [session.state, readKey, nav]);
+  }, [session.status, nav]);
 
   const confirm = (title: string, message: string, onYes: () => void) =>
     void showStyledDialog(
@@ -164,10 +153,10 @@ export function Home() {
 
   const ctx: ModuleContext = { nav, loading, locale };
   let body = null;
-  if (session.state === 'pending') {
+  if (session.status === 'pending') {
     body = <LoadingIndicator text="" />;
-  } else if (session.state === 'done' && session.session) {
-    const member = session.session;
+  } else if (session.status === 'done' && session.value) {
+    const member = session.value;
     if (style === 1 || style === 2) {
       const modules = getDashboardModules(member);
       body = (
@@ -179,13 +168,16 @@ export function Home() {
         />
       );
     } else if (style === 3) {
+      // The carousel's code (and its swiper) loads only for this style.
       body = (
-        <CarouselDashboard
-          banners={banners}
-          loadingBanner={loadingBanner}
-          notificationUnreadCount={unreadCount}
-          action={(i) => getActionByModule(configuredModules(), i, member, ctx)?.()}
-        />
+        <Suspense fallback={<LoadingIndicator text="" />}>
+          <CarouselDashboard
+            banners={banners}
+            loadingBanner={loadingBanner}
+            notificationUnreadCount={unreadCount}
+            action={(i) => getActionByModule(configuredModules(), i, member, ctx)?.()}
+          />
+        </Suspense>
       );
     }
   }

@@ -6,7 +6,7 @@ import { defineCustomElement as defineProgressBar } from '@ionic/core/components
 import '../ui/ionicElements';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, type Factory } from '../ui/navigation';
-import { Home, Login } from '../app/screens';
+import { CarouselDashboard, Home, Login } from '../app/screens';
 import { loadProfile } from '../account/calls';
 import { assetUrl } from '../foundation/assets';
 import { App, loadConfig, type AppConfig } from '../foundation/config';
@@ -33,6 +33,26 @@ defineProgressBar();
 
 const MOVE_AFTER_MS = 2000;
 
+let preloadStarted = false;
+
+/**
+ * Loads the sign-in and home screens' code once the splash has painted its
+ * logo, so that neither delays the first paint and both are ready when the
+ * splash makes way.
+ */
+function preloadNextScreens(): void {
+  if (preloadStarted) return;
+  preloadStarted = true;
+  // After the frame that shows the logo has been drawn.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      Login.preload().catch(logError);
+      Home.preload().catch(logError);
+      if (App.instance?.dashboard_style === 3) CarouselDashboard.preload().catch(logError);
+    }, 0),
+  );
+}
+
 export function Splash() {
   const nav = useNavigator();
   const [loading, setLoading] = useState(true);
@@ -52,6 +72,8 @@ export function Splash() {
     const run = async () => {
       const loaded = await loadConfig();
       setConfig(loaded);
+      // Without a logo there is nothing to wait for.
+      if (!loaded.app_asset?.logo) preloadNextScreens();
       const signedIn = await verifyLogin();
       if (signedIn) {
         moveLater(() => <Home />);
@@ -89,6 +111,8 @@ export function Splash() {
               src={assetUrl(asset.logo)}
               alt="Logo"
               style={{ padding: asset.logo_padding ?? 0 }}
+              onLoad={preloadNextScreens}
+              onError={preloadNextScreens}
             />
           )}
         </div>

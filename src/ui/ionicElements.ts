@@ -10,6 +10,10 @@ type IonElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElemen
   name?: string;
   color?: string;
   type?: string;
+  /** ion-icon: the icon's SVG as a data address (from ionicons/icons). */
+  icon?: string;
+  /** ion-content: whether the content scrolls vertically. */
+  scrollY?: boolean;
 };
 
 declare module 'react' {
@@ -17,6 +21,13 @@ declare module 'react' {
   namespace JSX {
     interface IntrinsicElements {
       'ion-app': IonElementProps;
+      'ion-button': IonElementProps;
+      'ion-buttons': IonElementProps;
+      'ion-content': IonElementProps;
+      'ion-header': IonElementProps;
+      'ion-icon': IonElementProps;
+      'ion-title': IonElementProps;
+      'ion-toolbar': IonElementProps;
       'ion-progress-bar': IonElementProps;
       'ion-refresher': IonElementProps;
       'ion-refresher-content': IonElementProps;
