@@ -9,7 +9,7 @@ import { pickers } from '../ui/PickerInput';
 import {
   checkProfileForm, EditProfile, MISMATCH_MESSAGE, newProfileFormData, profileFields, type ProfileTexts,
 } from './EditProfile';
-import { accountWorld, CLIENT_KEY, profileUser, storedSession, storeSession } from './testSupport';
+import { accountWorld, CLIENT_KEY, profileUser, storedSession, storeSession } from './testKit';
 
 vi.mock('./Login', async () => {
   const { Page } = await import('../ui/Page');

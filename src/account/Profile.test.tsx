@@ -9,7 +9,7 @@ import { renderScreen } from '../test/render';
 import { device } from '../test/world';
 import { messageBar } from '../ui/messageBar';
 import { isActiveMembership, membershipNumber, membershipTitle, Profile } from './Profile';
-import { accountWorld, profileUser, storedSession, storeSession } from './testSupport';
+import { accountWorld, profileUser, storedSession, storeSession } from './testKit';
 
 vi.mock('./Login', async () => {
   const { Page } = await import('../ui/Page');

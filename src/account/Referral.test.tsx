@@ -4,7 +4,7 @@ import { renderScreen } from '../test/render';
 import { device } from '../test/world';
 import { messageBar } from '../ui/messageBar';
 import { Referral } from './Referral';
-import { accountWorld } from './testSupport';
+import { accountWorld } from './testKit';
 
 const THANKS = 'Thank you for inviting your friends to join our membership!';
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });
