@@ -17,11 +17,12 @@ import { discountCodeRoutes } from './routes/discountCodes.ts';
 import { membershipRoutes } from './routes/memberships.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { productRoutes } from './routes/products.ts';
-import { profileRoutes } from './routes/profile.ts';
+import { profileRoutes, uploadedPicture } from './routes/profile.ts';
+import { countryRoutes } from './routes/countries.ts';
+import { referralRoutes } from './routes/referrals.ts';
 import { recordsRoutes } from './routes/records.ts';
 import { benchRoutes } from './routes/bench.ts';
 import { cartRoutes } from './routes/cart.ts';
-import { countriesRoutes } from './routes/countries.ts';
 import { ordersRoutes } from './routes/orders.ts';
 import { categoryRoutes } from './routes/categories.ts';
 import { freshState, type DemoState } from './state.ts';
@@ -57,6 +58,8 @@ export type RouteModule = (app: Hono, state: DemoState) => void;
 export const routeModules: RouteModule[] = [
   authRoutes,
   profileRoutes,
+  countryRoutes,
+  referralRoutes,
   clientRoutes,
   membershipRoutes,
   notificationRoutes,
@@ -67,7 +70,6 @@ export const routeModules: RouteModule[] = [
   productRoutes,
   cartRoutes,
   benchRoutes,
-  countriesRoutes,
   ordersRoutes,
 ];
 
@@ -104,8 +106,10 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; state: ()
   });
   app.get('/__demo/requests', (c) => json(c, state.requests));
 
-  app.get('/image/:name', (c) => serveFile(imagesDir, c.req.param('name')) ?? c.notFound());
-  app.get('/thumbnail/:name', (c) => serveFile(imagesDir, c.req.param('name')) ?? c.notFound());
+  // Members' uploads first, then the bundled pictures.
+  const picture = (name: string) => uploadedPicture(state, name) ?? serveFile(imagesDir, name);
+  app.get('/image/:name', (c) => picture(c.req.param('name')) ?? c.notFound());
+  app.get('/thumbnail/:name', (c) => picture(c.req.param('name')) ?? c.notFound());
 
   for (const module of routeModules) module(app, state);
 

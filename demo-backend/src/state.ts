@@ -32,6 +32,8 @@ export interface DemoState {
   data: Map<string, unknown>;
   requests: RecordedRequest[];
   nextId: number;
+  /** Pictures members uploaded, by the file name the backend gave them. */
+  uploads: Map<string, { bytes: Uint8Array; type: string }>;
 }
 
 export function loadFixture(name: string): unknown {
@@ -47,7 +49,7 @@ export function freshState(): DemoState {
   const tokens = new Map<string, number>();
   // A fixed token for the browser tests' remembered member.
   tokens.set('demo-remembered-token', members[0].user.id);
-  return { members, tokens, data, requests: [], nextId: 1000 };
+  return { members, tokens, data, requests: [], nextId: 1000, uploads: new Map() };
 }
 
 export function fixture<T>(state: DemoState, name: string): T {

@@ -59,3 +59,4 @@ export const RedeemedVouchersList = lazy(() =>
 export const CheckOut = lazy(() => import('../shop/CheckOut').then((m) => ({ default: m.CheckOut })));
 export const ProductList = lazy(() => import('../shop/ProductList').then((m) => ({ default: m.ProductList })));
 export const ShoppingCart = lazy(() => import('../shop/ShoppingCart').then((m) => ({ default: m.ShoppingCart })));
+export const Referral = lazy(() => import('../account/Referral').then((m) => ({ default: m.Referral })));

@@ -1,11 +1,25 @@
 /**
- * Countries for the checkout's suggestions: their names with their flags as
- * SVG text, and each country's states. Both filter by a query the name
- * contains, in any case.
+ * Countries: their names with their flags as SVG text (the checkout's
+ * suggestions), and each country's states (the checkout's suggestions and the
+ * profile's state picker). Both filter by a query the name contains, in any
+ * case. A country is known by the fixture's names, in any case, or by the
+ * names of the app's country picker (the same country data package); the
+ * fixture holds the states the demo knows, any other known country has none.
  */
 import type { Hono } from 'hono';
-import { json } from '../http.ts';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fail, json } from '../http.ts';
 import { fixture, type DemoState } from '../state.ts';
+
+const require = createRequire(import.meta.url);
+
+/** Every country name the picker offers. */
+export const COUNTRY_NAMES: ReadonlySet<string> = new Set(
+  Object.values(
+    JSON.parse(readFileSync(require.resolve('countries-list/minimal/countries.en.min.json'), 'utf8')) as Record<string, string>,
+  ),
+);
 
 interface CountryRow {
   name: string;
@@ -15,7 +29,7 @@ interface CountryRow {
 
 const matches = (name: string, query: string) => name.toLocaleLowerCase().includes(query.toLocaleLowerCase());
 
-export function countriesRoutes(app: Hono, state: DemoState): void {
+export function countryRoutes(app: Hono, state: DemoState): void {
   const countries = () => fixture<CountryRow[]>(state, 'countries');
 
   app.get('/api/countries', (c) => {
@@ -28,11 +42,11 @@ export function countriesRoutes(app: Hono, state: DemoState): void {
     );
   });
 
-  // The country is the member's text: a name the backend does not know has no states.
   app.get('/api/countries/:country/states', (c) => {
-    const name = (c.req.param('country') ?? '').toLocaleLowerCase();
+    const name = c.req.param('country') ?? '';
     const query = c.req.query('query') ?? '';
-    const country = countries().find((row) => row.name.toLocaleLowerCase() === name);
-    return json(c, (country?.states ?? []).filter((s) => matches(s, query)));
+    const row = countries().find((country) => country.name.toLocaleLowerCase() === name.toLocaleLowerCase());
+    if (!row && !COUNTRY_NAMES.has(name)) return fail(c, 404, 'Country not found.');
+    return json(c, (row?.states ?? []).filter((s) => matches(s, query)));
   });
 }

@@ -25,14 +25,15 @@ describe('demo country routes', () => {
     const { call } = demo();
     const found = (await call('GET', 'countries?query=LAY')).json;
     expect(found).toEqual([{ name: 'Malaysia', svg: expect.stringMatching(/^<svg /) }]);
-    expect((await call('GET', 'countries?query=')).json).toHaveLength(10);
+    expect((await call('GET', 'countries?query=')).json).toHaveLength(11);
+    expect((await call('GET', 'countries/Atlantis/states')).status).toBe(404);
   });
 
   it.each([
     ['Malaysia', 'kuala', ['Kuala Lumpur']],
     ['malaysia', 'PE', ['Penang', 'Perak', 'Perlis']],
     ['Côte d’Ivoire', '', ['Abidjan', 'Yamoussoukro']],
-    ['Atlantis', '', []],
+    ['Brunei', 'tu', ['Tutong']],
   ])('states of %s matching %j', async (country, query, states) => {
     const { call } = demo();
     const res = await call('GET', `countries/${encodeURIComponent(country)}/states?query=${query}`);
