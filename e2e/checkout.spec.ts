@@ -8,6 +8,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 const topPage = (page: Page) => page.locator('.nav-page:not([hidden])').last();
 
 /** A remembered member opens the app; the splash screen's 2 seconds pass on the page's clock. */
@@ -53,25 +54,25 @@ test('a cart of two lines becomes an order paid later, which the order history l
   await button(page, 'Checkout').click();
 
   await page.getByRole('checkbox', { name: 'Use information from My Profile' }).check();
-  await expect(page.getByLabel('First Name')).toHaveValue('Aisha');
-  await expect(page.getByLabel('Country')).toHaveValue('Malaysia');
+  await expect(field(page, 'First Name')).toHaveValue('Aisha');
+  await expect(field(page, 'Country')).toHaveValue('Malaysia');
 
   // A country and a state picked from the suggestions.
   await button(page, 'Clear Country').click();
-  await page.getByLabel('Country').pressSequentially('Sing');
+  await field(page, 'Country').pressSequentially('Sing');
   const countries = page.getByRole('listbox', { name: 'Country suggestions' });
   await expect(countries.getByRole('option')).toHaveText(['Singapore']);
   await expect(countries.locator('img')).toHaveAttribute('src', /^data:image\/svg\+xml/);
   await countries.getByRole('option', { name: 'Singapore' }).click();
-  await expect(page.getByLabel('Country')).toHaveValue('Singapore');
+  await expect(field(page, 'Country')).toHaveValue('Singapore');
   await button(page, 'Clear State').click();
-  await page.getByLabel('State').click();
+  await field(page, 'State').click();
   const states = page.getByRole('listbox', { name: 'State suggestions' });
   await expect(states.getByRole('option')).toHaveCount(3);
-  await page.getByLabel('State').pressSequentially('North');
+  await field(page, 'State').pressSequentially('North');
   await expect(states.getByRole('option')).toHaveText(['North Region', 'North-East Region']);
   await states.getByRole('option', { name: 'North-East Region' }).click();
-  await expect(page.getByLabel('State')).toHaveValue('North-East Region');
+  await expect(field(page, 'State')).toHaveValue('North-East Region');
 
   const total = lines.length === 2 ? await topPage(page).locator('.checkout-total-amount').first().textContent() : null;
   await button(page, 'Place Order').click();
@@ -112,12 +113,12 @@ test("an order of an emptied cart shows the backend's message and opens no payme
   await removeLines(page, 0);
   await button(page, 'Checkout').click();
   await expect(topPage(page).locator('.checkout-total-amount')).toHaveText(['RM0.00', 'RM0.00']);
-  await page.getByLabel('First Name').fill('Aisha');
-  await page.getByLabel('Last Name').fill('Rahman');
-  await page.getByLabel('Address').fill('12 Jalan Bunga');
-  await page.getByLabel('Postcode').fill('50450');
-  await page.getByLabel('Phone Number').fill('0123');
-  await page.getByLabel('Email').fill('member@demo.test');
+  await field(page, 'First Name').fill('Aisha');
+  await field(page, 'Last Name').fill('Rahman');
+  await field(page, 'Address').fill('12 Jalan Bunga');
+  await field(page, 'Postcode').fill('50450');
+  await field(page, 'Phone Number').fill('0123');
+  await field(page, 'Email').fill('member@demo.test');
   await button(page, 'Place Order').click();
   await expect(page.getByRole('status').filter({ hasText: 'Your cart is empty.' })).toBeVisible();
   await expect(page.getByText('Select Payment Method:')).toHaveCount(0);
