@@ -153,7 +153,7 @@ describe('ShoppingCart', () => {
     const { nav } = renderShop(() => <Opener />);
     fireEvent.click(screen.getByRole('button', { name: 'Open cart' }));
     await screen.findByText('Product 1');
-    fireEvent.click([...document.querySelectorAll('button[aria-label="Back"]')].at(-1)!);
+    fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     await waitFor(() => expect(results).toEqual(['Cancelled']));
 
     fireEvent.click(screen.getByRole('button', { name: 'Open cart' }));

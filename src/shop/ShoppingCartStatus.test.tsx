@@ -36,7 +36,7 @@ async function until(text: string) {
 
 const badgeButton = () => screen.getByRole('button', { name: /^Shopping Cart/ });
 const badge = () => screen.queryByTestId('cart-badge')?.textContent ?? null;
-const cartBack = () => fireEvent.click([...document.querySelectorAll('button[aria-label="Back"]')].at(-1)!);
+const cartBack = () => fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
 
 describe('ShoppingCartStatus', () => {
   it.each([

@@ -3,6 +3,7 @@ import { render } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { signIn } from '../home/testKit';
 import { fakeBackend, type FakeBackend } from '../test/backend';
+import { stubResizeObserver } from '../test/render';
 import { setTestConfig } from '../test/world';
 import { MessageBarHost } from '../ui/messageBar';
 import { navigator, NavigationStack, type Factory } from '../ui/navigation';
@@ -40,6 +41,7 @@ export function cartJson(
 
 /** A signed-in member, a configuration for the client, a backend with nothing set up yet. */
 export function shopWorld({ clientId = 3 }: { clientId?: number } = {}): FakeBackend {
+  stubResizeObserver();
   setTestConfig({ client_id: clientId });
   signIn({ clientId });
   return fakeBackend();

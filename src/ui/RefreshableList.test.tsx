@@ -6,6 +6,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { ApiError } from '../foundation/errors';
 import { MessageBarHost, messageBar } from './messageBar';
 import { controlledLoader, numbers } from '../test/pages';
+import { stubResizeObserver } from '../test/render';
 import { RefreshableGridView, RefreshableListView, createRefreshableHandle } from './RefreshableList';
 
 // jsdom lays nothing out: Virtuoso is told a 600 px viewport and 100 px rows.
@@ -189,16 +190,7 @@ describe('RefreshableListView', () => {
 
 describe('RefreshableGridView', () => {
   // The columns share one scroller, which Virtuoso watches for size changes.
-  beforeEach(() => {
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
-  });
+  beforeEach(() => stubResizeObserver());
   afterEach(() => {
     vi.unstubAllGlobals();
   });
