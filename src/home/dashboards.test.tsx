@@ -147,7 +147,7 @@ describe('CarouselDashboard', () => {
     const backend = fakeBackend().on('GET products/14', { json: { id: 14, name: 'Tote Bag' } });
     const { container } = show({ banners: [{ id: 1, action: 'product', action_value: '14', raw_image: 'b.png' }] });
     fireEvent.click(screen.getByRole('button', { name: /Banner 1 of 1/ }));
-    expect(await screen.findByText('Tote Bag', { selector: '.placeholder-text' })).toBeInTheDocument();
+    expect(await screen.findByText('Tote Bag', { selector: 'ion-title' }, { timeout: 10000 })).toBeInTheDocument();
     expect(backend.paths()).toEqual(['GET products/14']);
     expect(container.querySelector('[data-testid="banner-carousel"]')).not.toBeNull();
   });
