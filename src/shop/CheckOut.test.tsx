@@ -4,7 +4,7 @@ import { User } from '../model/account';
 import { fakeBackend, type FakeBackend } from '../test/backend';
 import { device, setTestConfig } from '../test/world';
 import { messageBar } from '../ui/messageBar';
-import { gate, openOver, orderJson } from './checkoutTestKit';
+import { apiPaths, gate, openOver, orderJson } from './checkoutTestKit';
 import { productJson } from './testKit';
 import { signIn } from '../home/testKit';
 import { checkShipping, CheckOut, fillFromProfile, isProfileComplete } from './CheckOut';
@@ -32,7 +32,7 @@ const field = (label: string) => screen.getByLabelText(label) as HTMLInputElemen
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 const placeOrder = () => fireEvent.click(screen.getByRole('button', { name: 'Place Order' }));
 const profileBox = () => screen.getByRole('checkbox', { name: 'Use information from My Profile' });
-const requests = (backend: FakeBackend, path: string) => backend.paths().filter((p) => p.includes(path));
+const requests = (backend: FakeBackend, path: string) => apiPaths(backend).filter((p) => p.includes(path));
 
 function fillForm(values: Partial<Record<string, string>> = {}) {
   const all = {
@@ -108,12 +108,12 @@ describe('CheckOut', () => {
     expect(kaya.getAllByText('RM3.33')).toHaveLength(2);
     expect(kaya.queryByText(/^Variant: /)).toBeNull();
     expect(kaya.queryByText(/%/)).toBeNull();
-    expect(kaya.getByAltText('Kaya')).toHaveAttribute('src', PRODUCT_PLACEHOLDER);
+    expect(await kaya.findByAltText('Kaya')).toHaveAttribute('src', PRODUCT_PLACEHOLDER);
   });
 
   it('an empty or failed cart shows no rows and RM0.00 twice, and "Place Order" still sends the order', async () => {
     const { backend } = openCheckOut({ cart: [] });
-    await waitFor(() => expect(backend.paths()).toEqual(['GET cart/list']));
+    await waitFor(() => expect(apiPaths(backend)).toEqual(['GET cart/list']));
     expect(screen.getByRole('heading', { name: 'Your Shopping Cart' })).toBeInTheDocument();
     expect(screen.getAllByText('RM0.00')).toHaveLength(2);
     backend.on('POST cart/order', { status: 422, json: { message: 'Your cart is empty.' } });

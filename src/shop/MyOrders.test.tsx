@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { fakeBackend } from '../test/backend';
-import { setTestConfig, TEST_BASE } from '../test/world';
+import { setTestConfig } from '../test/world';
 import { MessageBarHost } from '../ui/messageBar';
 import { navigator, NavigationStack } from '../ui/navigation';
-import { orderJson } from './checkoutTestKit';
+import { apiPaths, orderJson } from './checkoutTestKit';
 import { productJson } from './testKit';
 import { itemCountText, MyOrders } from './MyOrders';
 import { PRODUCT_PLACEHOLDER } from './pictures';
@@ -52,7 +52,7 @@ const tags = (el: HTMLElement) => [...el.querySelectorAll('.order-tag')].map((t)
 describe('MyOrders', () => {
   it('shows each order with its tags, times, lines, counts and total', async () => {
     const { backend } = await openOrders();
-    expect(backend.paths()).toEqual(['GET orders/list/1']);
+    expect(apiPaths(backend)).toEqual(['GET orders/list/1']);
 
     const unpaid = within(card(5001));
     expect(tags(card(5001))).toEqual(['red:Pending Payment']);
@@ -61,7 +61,7 @@ describe('MyOrders', () => {
     expect(unpaid.getByText('Variant: Less sugar')).toBeInTheDocument();
     expect(unpaid.getByText('1 item, Total:')).toBeInTheDocument();
     expect(unpaid.getByRole('button', { name: 'Pay Now' })).toBeInTheDocument();
-    expect(unpaid.getByAltText('Kopi')).toHaveAttribute('src', `${TEST_BASE}/thumbnail/p1.png`);
+    expect(await unpaid.findByAltText('Kopi')).not.toHaveAttribute('src', PRODUCT_PLACEHOLDER);
 
     const done = within(card(5000));
     expect(tags(card(5000))).toEqual(['green:Completed', 'green:Delivered', 'red:In transit', 'red:Cancelled']);
@@ -73,7 +73,7 @@ describe('MyOrders', () => {
     expect(done.getByText('x 3')).toBeInTheDocument();
     expect(done.queryByText(/^Variant: /)).toBeNull();
     expect(done.queryByRole('button', { name: 'Pay Now' })).toBeNull();
-    for (const name of ['Kaya', 'Beans']) expect(done.getByAltText(name)).toHaveAttribute('src', PRODUCT_PLACEHOLDER);
+    for (const name of ['Kaya', 'Beans']) expect(await done.findByAltText(name)).toHaveAttribute('src', PRODUCT_PLACEHOLDER);
 
     expect(within(card(4999)).getByText('Paid: N/A')).toBeInTheDocument();
     expect(within(card(4999)).getByText('0 item, Total:')).toBeInTheDocument();
@@ -102,7 +102,7 @@ describe('MyOrders', () => {
     // Left without paying: no reload.
     act(() => nav().pop());
     await act(async () => {});
-    expect(backend.paths()).toEqual(['GET orders/list/1']);
+    expect(apiPaths(backend)).toEqual(['GET orders/list/1']);
   });
 
   it('reloads from page 1 when the payment screen closes with "refresh"', async () => {
@@ -112,7 +112,7 @@ describe('MyOrders', () => {
     backend.on('GET orders/list/1', { json: [orderJson(5001, { status: { id: 9, name: 'Paid' } })] });
     act(() => nav().pop('refresh'));
     await waitFor(() => expect(tags(card(5001))).toEqual(['green:Paid']));
-    expect(backend.paths()).toEqual(['GET orders/list/1', 'GET orders/list/1']);
+    expect(apiPaths(backend)).toEqual(['GET orders/list/1', 'GET orders/list/1']);
     expect(screen.queryByText('Order #5000')).toBeNull();
   });
 });

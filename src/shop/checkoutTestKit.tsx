@@ -5,6 +5,7 @@ import { readOne } from '../model/record';
 import { decodeJson } from '../model/json';
 import { Order } from '../model/shop';
 import { renderScreen } from '../test/render';
+import type { FakeBackend } from '../test/backend';
 import { Page } from '../ui/Page';
 
 export function orderJson(id: number, fields: Record<string, unknown> = {}) {
@@ -33,6 +34,9 @@ export function openOver(screen: () => ReactNode) {
   });
   return { ...view, outcome };
 }
+
+/** The requests of the backend's API, without the pictures the screens fetch. */
+export const apiPaths = (backend: FakeBackend) => backend.paths().filter((p) => !/^GET \/(thumbnail|image)\//.test(p));
 
 /** A promise the test lets go when it wants. */
 export function gate() {
