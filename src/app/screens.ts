@@ -57,6 +57,7 @@ export const RedeemedVouchersList = lazy(() =>
   import('../rewards/RedeemedVouchersList').then((m) => ({ default: m.RedeemedVouchersList })),
 );
 export const CheckOut = lazy(() => import('../shop/CheckOut').then((m) => ({ default: m.CheckOut })));
+export const ChatPage = lazy(() => import('../medical/ChatPage').then((m) => ({ default: m.ChatPage })));
 export const ProductList = lazy(() => import('../shop/ProductList').then((m) => ({ default: m.ProductList })));
 export const ShoppingCart = lazy(() => import('../shop/ShoppingCart').then((m) => ({ default: m.ShoppingCart })));
 export const Referral = lazy(() => import('../account/Referral').then((m) => ({ default: m.Referral })));

@@ -1,9 +1,11 @@
 /** The in-memory forms of the adapters, for tests. Each records what was asked of it. */
+import { MemoryChatDatabase } from './chatDatabase';
 import { MemoryAppControl, MemoryDevice } from './device';
 import { MemoryCountryPicker } from './countryPicker';
 import { FakeFacebookLogin } from './facebook';
 import { MemoryPaymentGateway } from './paymentGateway';
 import { MemoryGalleryPicker } from './galleryPicker';
+import { MemoryPictureCache } from './pictureCache';
 import { MemoryPreferences } from './preferences';
 import { MemoryPush } from './push';
 import { MemorySecureStore } from './secureStore';
@@ -12,6 +14,7 @@ import { MemoryTextZoom } from './textZoom';
 import { MemoryUrlLauncher } from './urlLauncher';
 
 export { MemoryCountryPicker } from './countryPicker';
+export { MemoryChatDatabase } from './chatDatabase';
 export { MemoryAppControl, MemoryDevice } from './device';
 export { MemoryPaymentGateway } from './paymentGateway';
 export { MemoryGalleryPicker } from './galleryPicker';
@@ -32,6 +35,8 @@ export interface MemoryPlatform extends Platform {
   paymentGateway: MemoryPaymentGateway;
   galleryPicker: MemoryGalleryPicker;
   countryPicker: MemoryCountryPicker;
+  pictureCache: MemoryPictureCache;
+  chatDatabase: MemoryChatDatabase;
   textZoom: MemoryTextZoom;
 }
 
@@ -47,6 +52,8 @@ export function memoryPlatform(): MemoryPlatform {
     paymentGateway: new MemoryPaymentGateway(),
     galleryPicker: new MemoryGalleryPicker(),
     countryPicker: new MemoryCountryPicker(),
+    pictureCache: new MemoryPictureCache(),
+    chatDatabase: new MemoryChatDatabase(),
     textZoom: new MemoryTextZoom(),
   };
 }

@@ -108,7 +108,8 @@ describe('CheckOut', () => {
     expect(kaya.getAllByText('RM3.33')).toHaveLength(2);
     expect(kaya.queryByText(/^Variant: /)).toBeNull();
     expect(kaya.queryByText(/%/)).toBeNull();
-    expect(await kaya.findByAltText('Kaya')).toHaveAttribute('src', PRODUCT_PLACEHOLDER);
+    expect(kaya.getByAltText('No picture')).toHaveAttribute('src', PRODUCT_PLACEHOLDER);
+    expect(kopi.queryByAltText('No picture')).toBeNull();
   });
 
   it('an empty or failed cart shows no rows and RM0.00 twice, and "Place Order" still sends the order', async () => {

@@ -22,7 +22,7 @@ import { useLoad } from '../ui/useLoad';
 import { cartTotal, loadCart, loadCountries, loadStates, placeOrder, type ShippingFields } from './calls';
 import { Pay } from './Pay';
 import { discountLabel, isOnDiscount, priceText } from './prices';
-import { ProductThumbnail } from './ProductThumbnail';
+import { LineThumbnail } from './LineThumbnail';
 import { SuggestionField } from './SuggestionField';
 import './checkout.css';
 
@@ -98,7 +98,7 @@ function CheckoutLine({ product }: { product: Product }) {
   const variant = product.cart?.variant;
   return (
     <div className="checkout-line">
-      <ProductThumbnail product={product} />
+      <LineThumbnail product={product} />
       <div className="checkout-line-middle">
         <div className="checkout-line-name">{product.name}</div>
         <div className="checkout-line-price">{moneyText(unitPrice)}</div>

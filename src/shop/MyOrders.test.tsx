@@ -61,7 +61,7 @@ describe('MyOrders', () => {
     expect(unpaid.getByText('Variant: Less sugar')).toBeInTheDocument();
     expect(unpaid.getByText('1 item, Total:')).toBeInTheDocument();
     expect(unpaid.getByRole('button', { name: 'Pay Now' })).toBeInTheDocument();
-    expect(await unpaid.findByAltText('Kopi')).not.toHaveAttribute('src', PRODUCT_PLACEHOLDER);
+    expect(unpaid.queryByAltText('No picture')).toBeNull();
 
     const done = within(card(5000));
     expect(tags(card(5000))).toEqual(['green:Completed', 'green:Delivered', 'red:In transit', 'red:Cancelled']);
@@ -73,7 +73,8 @@ describe('MyOrders', () => {
     expect(done.getByText('x 3')).toBeInTheDocument();
     expect(done.queryByText(/^Variant: /)).toBeNull();
     expect(done.queryByRole('button', { name: 'Pay Now' })).toBeNull();
-    for (const name of ['Kaya', 'Beans']) expect(await done.findByAltText(name)).toHaveAttribute('src', PRODUCT_PLACEHOLDER);
+    // Kaya's and Beans' pictures are the placeholder; Mochi has its own.
+    expect(done.getAllByAltText('No picture').map((img) => img.getAttribute('src'))).toEqual([PRODUCT_PLACEHOLDER, PRODUCT_PLACEHOLDER]);
 
     expect(within(card(4999)).getByText('Paid: N/A')).toBeInTheDocument();
     expect(within(card(4999)).getByText('0 item, Total:')).toBeInTheDocument();

@@ -12,7 +12,7 @@ import { Page } from '../ui/Page';
 import { RefreshableListView, useRefreshableHandle } from '../ui/RefreshableList';
 import { loadOrders } from './calls';
 import { Pay } from './Pay';
-import { ProductThumbnail } from './ProductThumbnail';
+import { LineThumbnail } from './LineThumbnail';
 import './checkout.css';
 
 /** The status of an order, or of an order line, that still awaits payment. */
@@ -38,7 +38,7 @@ function OrderLine({ product }: { product: Product }) {
   const lineStatus = line?.status ?? null;
   return (
     <div className="order-line">
-      <ProductThumbnail product={product} />
+      <LineThumbnail product={product} />
       <div className="order-line-middle">
         <div className="order-line-name">{product.name}</div>
         <div className="order-line-price">{moneyText(price)}</div>

@@ -7,7 +7,10 @@ import { Button } from '../ui/controls';
 import { useNavigator } from '../ui/navigation';
 import { device } from '../test/world';
 import { ProductInfo } from './ProductInfo';
-import { cartJson, productJson, renderShop, shopWorld } from './testKit';
+import { cartJson, pictureFetched, productJson, renderShop, shopWorld } from './testKit';
+// Screens these tests open, loaded with the file rather than on first opening.
+import './ShoppingCart';
+import '../ui/Gallery';
 
 const variant = (id: number, quantity: number | null, sold: number | null, name = `V${id}`) => ({
   id, name, quantity, sold_count: sold,
@@ -55,7 +58,7 @@ describe('ProductInfo', () => {
     expect(screen.getByText('RM50.00').tagName).toBe('S');
     const pictures = screen.getAllByRole('button', { name: /^Picture \d of 2$/ });
     expect(pictures.length).toBeGreaterThanOrEqual(2);
-    expect(pictures[0].querySelector('img')?.getAttribute('src')).toMatch(/^https:\/\/backend\.test\/image\/[ab]\.png$/);
+    await waitFor(() => expect(pictureFetched(backend, 'https://backend.test/image/a.png')).toBe(true));
     expect(within(pictures[0]).getByRole('img', { name: 'Discount -20%' })).toBeInTheDocument();
     expect(screen.getByText('kaya').tagName).toBe('STRONG');
     expect(screen.queryByText('Out of Stock')).toBeNull();

@@ -6,6 +6,8 @@ import { readOne } from '../model/record';
 import { Category } from '../model/shop';
 import { ProductList } from './ProductList';
 import { productJson, renderShop, shopWorld } from './testKit';
+// Screens these tests open, loaded with the file rather than on first opening.
+import './ProductInfo';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

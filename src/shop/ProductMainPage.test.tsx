@@ -2,7 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it } from 'vitest';
 import { device } from '../test/world';
 import { ProductMainPage } from './ProductMainPage';
-import { productJson, renderShop, shopWorld } from './testKit';
+import { pictureFetched, productJson, renderShop, shopWorld } from './testKit';
+// Screens these tests open, loaded with the file rather than on first opening.
+import './ProductList';
+import './ProductInfo';
 
 const category = (id: number, products: unknown[], name = `Category ${id}`) => ({ id, name, products });
 
@@ -35,11 +38,12 @@ describe('ProductMainPage', () => {
     expect(within(sale).getByRole('img', { name: 'Discount -20%' })).toHaveTextContent('-20%');
     expect(within(sale).getByText('RM50.00').tagName).toBe('S');
     expect(sale).toHaveTextContent('RM50.00RM40.00');
-    expect(sale.querySelector('img')?.getAttribute('src')).toBe('https://backend.test/thumbnail/p1.png');
+    await waitFor(() => expect(pictureFetched(backend, 'https://backend.test/thumbnail/p1.png')).toBe(true));
     const full = card('Full price');
     expect(within(full).queryByRole('img', { name: /Discount/ })).toBeNull();
     expect(full.querySelector('s')).toBeNull();
     expect(card('No picture').querySelector('img')).toBeNull();
+    expect(pictureFetched(backend, 'https://backend.test/thumbnail/p3.png')).toBe(false);
     // A category without products: its header and "MORE", an empty strip.
     expect(screen.getByRole('region', { name: 'Empty one' })).toHaveTextContent('MORE');
   });

@@ -4,7 +4,9 @@ import { useNavigator } from '../ui/navigation';
 import { Button } from '../ui/controls';
 import type { SeenRequest } from '../test/backend';
 import { ShoppingCart } from './ShoppingCart';
-import { cartJson, renderShop, shopWorld } from './testKit';
+import { apiPaths, cartJson, pictureFetched, renderShop, shopWorld } from './testKit';
+// Screens these tests open, loaded with the file rather than on first opening.
+import './CheckOut';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -35,7 +37,7 @@ const posts = (requests: SeenRequest[]) => requests.filter((r) => r.method === '
 describe('ShoppingCart', () => {
   it('shows every line once with its prices, variant, line total and the cart total', async () => {
     const { backend, container } = await openCart();
-    expect(backend.paths()).toEqual(['GET cart/list']);
+    expect(apiPaths(backend)).toEqual(['GET cart/list']);
     expect(total()).toBe('RM158.00');
     expect(checkout()).toBeEnabled();
     const first = row('Product 1');
@@ -47,15 +49,16 @@ describe('ShoppingCart', () => {
     const second = row('Product 2');
     expect(second).not.toHaveTextContent('Variant:');
     expect(second.querySelector('s')).toBeNull();
-    expect(second.querySelector('img')?.getAttribute('src')).toBe('assets/images/product_placeholder.png');
-    expect(first.querySelector('img')?.getAttribute('src')).toBe('https://backend.test/thumbnail/p1.png');
+    expect(within(second).getByAltText('No picture')).toHaveAttribute('src', 'assets/images/product_placeholder.png');
+    await waitFor(() => expect(pictureFetched(backend, 'https://backend.test/thumbnail/p1.png')).toBe(true));
+    expect(within(first).queryByAltText('No picture')).toBeNull();
     // Above the picker's maximum: the quantity shows; plus does nothing, minus lowers it.
     expect(within(row('Product 3')).getByRole('group', { name: 'Quantity' })).toHaveTextContent('12');
     fireEvent.click(within(row('Product 3')).getByRole('button', { name: 'Increase' }));
     // Scrolling to the end asks for no second page of the whole cart.
     fireEvent.scroll(container.querySelector('.refreshable-scroller')!);
     await new Promise((r) => setTimeout(r, 20));
-    expect(backend.paths()).toEqual(['GET cart/list']);
+    expect(apiPaths(backend)).toEqual(['GET cart/list']);
   });
 
   it('a quantity change updates the line total on its answer and the total from a fresh cart', async () => {
@@ -161,10 +164,11 @@ describe('ShoppingCart', () => {
     fireEvent.click(checkout());
     expect(await screen.findByRole('button', { name: 'Place Order' })).toBeInTheDocument();
     // The checkout reads the cart once for itself.
-    await waitFor(() => expect(backend.paths().filter((p) => p === 'GET cart/list')).toHaveLength(3));
-    const before = backend.paths().length;
+    const cartReads = () => backend.paths().filter((p) => p === 'GET cart/list').length;
+    await waitFor(() => expect(cartReads()).toBe(3));
+    // Closing the checkout reads the cart again.
     act(() => nav().back());
-    await waitFor(() => expect(backend.paths().length).toBe(before + 1));
+    await waitFor(() => expect(cartReads()).toBe(4));
     act(() => nav().back());
     await waitFor(() => expect(results).toEqual(['Cancelled', undefined]));
   });

@@ -11,14 +11,13 @@ import type { Product } from '../model/shop';
 import { Button } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigation';
-import { NetworkPicture } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
 import { RefreshableListView, useRefreshableHandle } from '../ui/RefreshableList';
 import { showStyledDialog } from '../ui/StyledDialog';
 import { cartTotal, loadCart, removeCartLine, updateCartLine } from './calls';
 import { CART_CANCELLED } from './cartResult';
 import { NumberPicker, NumberPickerAppearance } from './NumberPicker';
-import { thumbnailOrPlaceholder } from './pictures';
+import { LineThumbnail } from './LineThumbnail';
 import { discountLabel, isOnDiscount, priceText } from './prices';
 import { useFixedTextScale } from './textScale';
 import './shop.css';
@@ -95,16 +94,7 @@ function CartRow({ product, onChanged }: { product: Product; onChanged: (quantit
   const name = product.name ?? '';
   return (
     <div className="cart-row" role="group" aria-label={name}>
-      <div className="cart-row-picture">
-        <NetworkPicture
-          url={thumbnailOrPlaceholder(product)}
-          fit="contain"
-          width={64}
-          height={64}
-          style={{ objectPosition: 'top center' }}
-          placeholder={<div className="cart-picture-wait" role="progressbar" aria-label="Loading picture" />}
-        />
-      </div>
+      <LineThumbnail product={product} />
       <div className="cart-row-text">
         <div className="cart-row-name">{name}</div>
         <div className="cart-row-price">{priceText(product.unitPrice)}</div>

@@ -1,5 +1,4 @@
 /** Product pictures: the first picture's thumbnail, or the edition's grey placeholder. */
-import { pictureUrl } from '../foundation/pictures';
 import type { Product } from '../model/shop';
 
 /**
@@ -14,8 +13,3 @@ export function firstPicture(product: Product): string | null {
   return product.images?.[0]?.rawImage ?? null;
 }
 
-/** The thumbnail of the product's first picture, or the placeholder picture when it has none. */
-export function thumbnailOrPlaceholder(product: Product): string {
-  const name = firstPicture(product);
-  return name ? pictureUrl('thumbnail', name) : PRODUCT_PLACEHOLDER;
-}

@@ -57,3 +57,13 @@ export function renderShop(home: Factory) {
   );
   return { ...view, nav: () => navigator() };
 }
+
+/** The backend calls a test saw, without the picture downloads of the picture cache. */
+export function apiPaths(backend: FakeBackend): string[] {
+  return backend.paths().filter((p) => !p.startsWith('GET /'));
+}
+
+/** Whether the picture cache downloaded the picture at this address. */
+export function pictureFetched(backend: FakeBackend, url: string): boolean {
+  return backend.requests.some((r) => r.url === url);
+}
