@@ -54,6 +54,8 @@ export async function signOut(nav: Navigator, loading: LoadingHandle, { shouldEx
 
 export function Home() {
   const nav = useNavigator();
+  // The carousel's code loads while the session is read.
+  if (App.instance?.dashboard_style === 3) CarouselDashboard.preload().catch(logError);
   const locale = AppLocale.of();
   const loading = useLoadingHandle();
   const style = App.instance?.dashboard_style ?? null;

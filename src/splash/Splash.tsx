@@ -6,7 +6,7 @@ import { defineCustomElement as defineProgressBar } from '@ionic/core/components
 import '../ui/ionicElements';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, type Factory } from '../ui/navigation';
-import { CarouselDashboard, Home, Login } from '../app/screens';
+import { Home, Login } from '../app/screens';
 import { loadProfile } from '../account/calls';
 import { assetUrl } from '../foundation/assets';
 import { App, loadConfig, type AppConfig } from '../foundation/config';
@@ -48,7 +48,6 @@ function preloadNextScreens(): void {
     setTimeout(() => {
       Login.preload().catch(logError);
       Home.preload().catch(logError);
-      if (App.instance?.dashboard_style === 3) CarouselDashboard.preload().catch(logError);
     }, 0),
   );
 }
@@ -66,6 +65,8 @@ export function Splash() {
     const moveLater = (page: Factory) => {
       moveTimer.current = setTimeout(() => {
         moveTimer.current = null;
+        // For the screen benchmarks: where the splash makes way.
+        performance.mark?.('splash-end');
         void nav.replace(page);
       }, MOVE_AFTER_MS);
     };
