@@ -8,6 +8,7 @@ import { readOne } from '../model/record';
 import { renderScreen } from '../test/render';
 import { device } from '../test/world';
 import { messageBar } from '../ui/messageBar';
+import { Page } from '../ui/Page';
 import { isActiveMembership, membershipNumber, membershipTitle, Profile } from './Profile';
 import { accountWorld, profileUser, storedSession, storeSession } from './testKit';
 
@@ -206,6 +207,21 @@ describe('Profile', () => {
     expect(await screen.findByText('Sign-in screen')).toBeInTheDocument();
     expect(nav().depth).toBe(1);
     expect(profileRequests(backend.paths())).toBe(1);
+  });
+
+  it('a read that fails after the member has left opens no dialog', async () => {
+    const pending: (() => void)[] = [];
+    const backend = accountWorld().on(
+      'GET profile',
+      () => new Promise((r) => pending.push(() => r({ status: 401, json: { message: 'Unauthenticated.' } }))),
+    );
+    const { nav } = renderScreen(() => <Page title="Home screen" />);
+    act(() => void nav().push(() => <Profile />));
+    await waitFor(() => expect(pending).toHaveLength(1));
+    act(() => nav().pop());
+    await act(async () => pending[0]());
+    expect(backend.paths()).toEqual(['GET profile']);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('a picked photo is uploaded, the profile read again, and the session gets the upload\'s answer', async () => {
