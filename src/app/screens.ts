@@ -58,3 +58,4 @@ export const RedeemedVouchersList = lazy(() =>
 );
 export const CheckOut = lazy(() => import('../shop/CheckOut').then((m) => ({ default: m.CheckOut })));
 export const Referral = lazy(() => import('../account/Referral').then((m) => ({ default: m.Referral })));
+export const ChatPage = lazy(() => import('../medical/ChatPage').then((m) => ({ default: m.ChatPage })));

@@ -39,7 +39,7 @@ describe('module table', () => {
     ['wallet', 'wallet', 'My Promotion Wallet'],
     ['about', 'about', 'About Us'],
     ['medical', 'medical', 'Medical'],
-    ['chat', 'chat', 'Chat'],
+    ['chat', 'chat', 'CHATS'],
     ['notification', 'notification', 'Notification'],
   ])('"%s" (text key %s) opens "%s"', async (name, lang, title) => {
     signIn();
@@ -142,7 +142,7 @@ describe('billing and the medical profile', () => {
     homeWorld(modules);
     await openHome();
     fireEvent.click(tile('CHAT ROOM'));
-    expect(await placeholder('Chat')).toBeInTheDocument();
+    await waitFor(() => expect(topTitle()).toBe('CHATS'));
   });
 });
 

@@ -1,4 +1,5 @@
 /** The phone forms of the adapters. Loaded only in the phone shells. */
+import { editionChatDatabase } from './chatDatabase';
 import { capacitorAppControl, capacitorDevice } from './device';
 import { capacitorCountryPicker } from './countryPicker';
 import { capacitorFacebookLogin } from './facebook';
@@ -6,8 +7,11 @@ import { capacitorGalleryPicker } from './galleryPicker';
 import { capacitorPreferences } from './preferences';
 import { capacitorPush } from './push';
 import { capacitorSecureStore } from './secureStore';
+import { lazyPictureCache } from './index';
 import type { Platform } from './types';
 import { capacitorUrlLauncher } from './urlLauncher';
+
+const phonePictures = lazyPictureCache(async () => (await import('./pictureCache')).phonePictureCache());
 
 export function capacitorPlatform(): Platform {
   return {
@@ -20,5 +24,8 @@ export function capacitorPlatform(): Platform {
     facebook: capacitorFacebookLogin(),
     galleryPicker: capacitorGalleryPicker(),
     countryPicker: capacitorCountryPicker,
+    pictureCache: phonePictures,
+    // The JS SDK serves on the phones too: the database is read over its own connection.
+    chatDatabase: editionChatDatabase(),
   };
 }

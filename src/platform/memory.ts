@@ -1,8 +1,10 @@
 /** The in-memory forms of the adapters, for tests. Each records what was asked of it. */
+import { MemoryChatDatabase } from './chatDatabase';
 import { MemoryAppControl, MemoryDevice } from './device';
 import { MemoryCountryPicker } from './countryPicker';
 import { FakeFacebookLogin } from './facebook';
 import { MemoryGalleryPicker } from './galleryPicker';
+import { MemoryPictureCache } from './pictureCache';
 import { MemoryPreferences } from './preferences';
 import { MemoryPush } from './push';
 import { MemorySecureStore } from './secureStore';
@@ -10,6 +12,7 @@ import type { Platform } from './types';
 import { MemoryUrlLauncher } from './urlLauncher';
 
 export { MemoryCountryPicker } from './countryPicker';
+export { MemoryChatDatabase } from './chatDatabase';
 export { MemoryAppControl, MemoryDevice } from './device';
 export { MemoryGalleryPicker } from './galleryPicker';
 export { MemoryPreferences } from './preferences';
@@ -27,6 +30,8 @@ export interface MemoryPlatform extends Platform {
   facebook: FakeFacebookLogin;
   galleryPicker: MemoryGalleryPicker;
   countryPicker: MemoryCountryPicker;
+  pictureCache: MemoryPictureCache;
+  chatDatabase: MemoryChatDatabase;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -40,5 +45,7 @@ export function memoryPlatform(): MemoryPlatform {
     facebook: new FakeFacebookLogin(),
     galleryPicker: new MemoryGalleryPicker(),
     countryPicker: new MemoryCountryPicker(),
+    pictureCache: new MemoryPictureCache(),
+    chatDatabase: new MemoryChatDatabase(),
   };
 }
