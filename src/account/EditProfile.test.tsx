@@ -9,7 +9,7 @@ import { pickers } from '../ui/PickerInput';
 import {
   checkProfileForm, EditProfile, MISMATCH_MESSAGE, newProfileFormData, profileFields, type ProfileTexts,
 } from './EditProfile';
-import { accountWorld, CLIENT_KEY, profileUser, storedSession, storeSession } from './testKit';
+import { accountWorld, CLIENT_KEY, profileUser, storedSession, storeSession, apiPaths, pictureFetches } from './testKit';
 
 vi.mock('./Login', async () => {
   const { Page } = await import('../ui/Page');
@@ -137,11 +137,11 @@ describe('EditProfile', () => {
     renderScreen(() => <EditProfile />);
     await waitFor(() => expect(screen.getByTestId('busy-overlay')).toBeInTheDocument());
     expect(screen.queryByLabelText('First Name')).toBeNull();
-    expect(backend.paths()).toEqual(['GET profile']);
+    expect(apiPaths(backend)).toEqual(['GET profile']);
   });
 
   it('fills the fields from the profile, shows the e-mail and the thumbnail, or the default picture', async () => {
-    await open();
+    const { backend } = await open();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
     expect(screen.getByText('member@demo.test')).toBeInTheDocument();
     expect(field('Last Name').value).toBe('Rahman');
@@ -150,8 +150,7 @@ describe('EditProfile', () => {
     expect(field('Phone Number').value).toBe('0123456789');
     expect(field('Password').value).toBe('');
     expect(screen.getByRole('button', { name: /Date of Birth/ })).toHaveTextContent('1990-04-12');
-    const photo = screen.getByRole('button', { name: 'Change photo' });
-    expect(photo.querySelector('img')?.getAttribute('src')).toBe('https://backend.test/thumbnail/member-1.png');
+    await waitFor(() => expect(pictureFetches(backend)).toEqual(['/thumbnail/member-1.png']));
   });
 
   it('a member without a photo shows the default picture', async () => {
@@ -203,7 +202,7 @@ describe('EditProfile', () => {
     type('Repeat Password', 'secret2');
     save();
     expect(screen.getByText(MISMATCH_MESSAGE)).toBeInTheDocument();
-    expect(backend.paths()).toEqual(['GET profile']);
+    expect(apiPaths(backend)).toEqual(['GET profile']);
   });
 
   it('passwords go when typed alike, and an emptied password field leaves both out of the next save', async () => {
@@ -232,9 +231,9 @@ describe('EditProfile', () => {
     save();
     const dialog = await screen.findByRole('dialog', { name: 'Verify Phone' });
     expect(bodies[0].get('phone')).toBe('0198887777');
-    expect(backend.paths()).toContain('POST code');
+    expect(apiPaths(backend)).toContain('POST code');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Later' }));
-    await waitFor(() => expect(backend.paths().filter((p) => p === 'GET profile')).toHaveLength(2));
+    await waitFor(() => expect(apiPaths(backend).filter((p) => p === 'GET profile')).toHaveLength(2));
     expect(field('Phone Number').value).toBe('0198887777');
   });
 
@@ -320,7 +319,7 @@ describe('EditProfile states', () => {
     fireEvent.click(field('State'));
     const dialog = await screen.findByRole('dialog', { name: 'Select state' });
     expect(within(dialog).getByRole('button', { name: 'North' })).toBeInTheDocument();
-    expect(backend.paths().at(-1)).toBe(request);
+    expect(apiPaths(backend).at(-1)).toBe(request);
   });
 
   it.each([
@@ -333,7 +332,7 @@ describe('EditProfile states', () => {
     fireEvent.click(field('State'));
     const dialog = await screen.findByRole('dialog', { name: 'Select state' });
     expect(within(dialog).queryAllByRole('listitem')).toHaveLength(0);
-    if (!answer) expect(backend.paths()).toEqual(['GET profile']);
+    if (!answer) expect(apiPaths(backend)).toEqual(['GET profile']);
     fireEvent.click(within(dialog).getByRole('button', { name: 'close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(field('State').value).toBe('Kuala Lumpur');
@@ -344,7 +343,7 @@ describe('EditProfile states', () => {
     fireEvent.click(field('State'));
     expect(await screen.findByText('Please select country first.')).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(backend.paths()).toEqual(['GET profile']);
+    expect(apiPaths(backend)).toEqual(['GET profile']);
   });
 });
 
@@ -355,11 +354,10 @@ describe('EditProfile photo', () => {
     device.galleryPicker.picks.push(memoryFile('me.png', 'PNG'));
     fireEvent.click(screen.getByRole('button', { name: 'Change photo' }));
     await waitFor(async () => expect((await storedSession())?.user).toMatchObject({ raw_image: 'upload-7.png' }));
-    const upload = backend.requests.at(-1)!;
+    const upload = backend.requests.find((r) => r.method === 'POST')!;
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(upload.body).toContain('name="photo"; filename="me.png"');
-    const img = screen.getByRole('button', { name: 'Change photo' }).querySelectorAll('img');
-    expect([...img].some((i) => i.getAttribute('src') === 'https://backend.test/thumbnail/upload-7.png')).toBe(true);
+    await waitFor(() => expect(pictureFetches(backend)).toContain('/thumbnail/upload-7.png'));
   });
 
   it('a cancelled pick sends nothing; a refused upload shows the message and keeps the session', async () => {
@@ -367,7 +365,7 @@ describe('EditProfile photo', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Change photo' }));
     await act(async () => {});
     expect(device.galleryPicker.calls).toBe(1);
-    expect(backend.paths()).toEqual(['GET profile']);
+    expect(apiPaths(backend)).toEqual(['GET profile']);
 
     backend.on('POST profile/update', { status: 422, json: { message: 'The photo must be an image.' } });
     device.galleryPicker.picks.push(memoryFile('notes.txt', 'text'));

@@ -8,8 +8,9 @@ import { readOne } from '../model/record';
 import { renderScreen } from '../test/render';
 import { device } from '../test/world';
 import { messageBar } from '../ui/messageBar';
+import { Page } from '../ui/Page';
 import { isActiveMembership, membershipNumber, membershipTitle, Profile } from './Profile';
-import { accountWorld, profileUser, storedSession, storeSession } from './testKit';
+import { accountWorld, profileUser, storedSession, storeSession, apiPaths, pictureFetches } from './testKit';
 
 vi.mock('./Login', async () => {
   const { Page } = await import('../ui/Page');
@@ -119,9 +120,9 @@ describe('Profile', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Redeemed Vouchers' }));
     expect(await screen.findByText('Redeemed Vouchers', { selector: '.placeholder-text' })).toBeInTheDocument();
-    expect(profileRequests(backend.paths())).toBe(1);
+    expect(profileRequests(apiPaths(backend))).toBe(1);
     act(() => nav().pop());
-    await waitFor(() => expect(profileRequests(backend.paths())).toBe(2));
+    await waitFor(() => expect(profileRequests(apiPaths(backend))).toBe(2));
     expect(screen.getByText('Ms Aisha Rahman')).toBeInTheDocument();
     expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
     await act(async () => answer(profileUser({ first_name: 'Aishah' })));
@@ -155,11 +156,9 @@ describe('Profile', () => {
   });
 
   it('shows the thumbnail of the photo, and the error icon when it cannot be loaded', async () => {
-    await open();
-    const img = screen.getByRole('button', { name: 'Change photo' }).querySelector('img')!;
-    expect(img.getAttribute('src')).toBe('https://backend.test/thumbnail/member-1.png');
-    fireEvent.error(img);
-    expect(screen.getByTestId('picture-error')).toBeInTheDocument();
+    const { backend } = await open();
+    expect(await screen.findByTestId('picture-error')).toBeInTheDocument();
+    expect(pictureFetches(backend)).toEqual(['/thumbnail/member-1.png']);
   });
 
   it.each([
@@ -191,7 +190,7 @@ describe('Profile', () => {
     const { nav, backend } = await open();
     fireEvent.click(screen.getByRole('button', { name: 'Ms Aisha Rahman' }));
     expect(await screen.findByText('Edit Profile')).toBeInTheDocument();
-    await waitFor(() => expect(profileRequests(backend.paths())).toBe(2));
+    await waitFor(() => expect(profileRequests(apiPaths(backend))).toBe(2));
     act(() => nav().pop());
     fireEvent.click(await screen.findByRole('button', { name: 'Personal Information' }));
     expect(await screen.findByText('Edit Profile')).toBeInTheDocument();
@@ -206,7 +205,22 @@ describe('Profile', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: 'Go To Sign In Page' }));
     expect(await screen.findByText('Sign-in screen')).toBeInTheDocument();
     expect(nav().depth).toBe(1);
-    expect(profileRequests(backend.paths())).toBe(1);
+    expect(profileRequests(apiPaths(backend))).toBe(1);
+  });
+
+  it('a read that fails after the member has left opens no dialog', async () => {
+    const pending: (() => void)[] = [];
+    const backend = accountWorld().on(
+      'GET profile',
+      () => new Promise((r) => pending.push(() => r({ status: 401, json: { message: 'Unauthenticated.' } }))),
+    );
+    const { nav } = renderScreen(() => <Page title="Home screen" />);
+    act(() => void nav().push(() => <Profile />));
+    await waitFor(() => expect(pending).toHaveLength(1));
+    act(() => nav().pop());
+    await act(async () => pending[0]());
+    expect(apiPaths(backend)).toEqual(['GET profile']);
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('a picked photo is uploaded, the profile read again, and the session gets the upload\'s answer', async () => {
@@ -214,9 +228,9 @@ describe('Profile', () => {
     backend.on('POST profile/update', { json: profileUser({ raw_image: 'upload-9.png', first_name: 'Uploaded' }) });
     device.galleryPicker.picks.push(memoryFile('me.jpg', 'JPEG'));
     fireEvent.click(screen.getByRole('button', { name: 'Change photo' }));
-    await waitFor(() => expect(profileRequests(backend.paths())).toBe(2));
-    expect(backend.paths()).toEqual(['GET profile', 'POST profile/update', 'GET profile']);
-    expect(backend.requests[1].body).toContain('name="photo"; filename="me.jpg"');
+    await waitFor(() => expect(profileRequests(apiPaths(backend))).toBe(2));
+    expect(apiPaths(backend)).toEqual(['GET profile', 'POST profile/update', 'GET profile']);
+    expect(backend.requests.find((r) => r.method === 'POST')?.body).toContain('name="photo"; filename="me.jpg"');
     await waitFor(async () => expect((await storedSession())?.user).toMatchObject({ first_name: 'Uploaded' }));
   });
 
@@ -227,7 +241,7 @@ describe('Profile', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Change photo' }));
     expect(await screen.findByText('The photo is too large.')).toBeInTheDocument();
     expect(messageBar.current?.durationMs).toBe(2000);
-    expect(backend.paths()).toEqual(['GET profile', 'POST profile/update']);
+    expect(apiPaths(backend)).toEqual(['GET profile', 'POST profile/update']);
     expect((await storedSession())?.user).toMatchObject({ raw_image: 'member-1.png' });
   });
 });

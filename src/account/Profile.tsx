@@ -5,7 +5,7 @@
  * opening, after a photo upload and whenever the screen comes back on top;
  * meanwhile the last profile stays on show.
  */
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { useNavigator, type Navigator } from '../ui/navigation';
 import {
   EditProfile, MyOrders, MyVoucherList, PromotionList, RedeemedVouchersList, Referral,
@@ -48,12 +48,12 @@ export function membershipNumber(m: Membership | null | undefined): string {
   return m.uuid ?? (m.id === null ? '' : String(m.id));
 }
 
-/** Reads the profile; a failure shows "Not Logged In" and answers nothing. */
-async function getProfile(nav: Navigator): Promise<User | null> {
+/** Reads the profile; a failure shows "Not Logged In" (while the screen is still open) and answers nothing. */
+async function getProfile(nav: Navigator, open: () => boolean): Promise<User | null> {
   try {
     return await loadProfile();
   } catch (e) {
-    void showNotLoggedIn(nav);
+    if (open()) void showNotLoggedIn(nav);
     logError(e);
     return null;
   }
@@ -98,7 +98,14 @@ export function Profile() {
   const nav = useNavigator();
   const locale = AppLocale.of();
   const loading = useLoadingHandle();
-  const { state, reload } = useLoad(() => getProfile(nav), [nav], { reloadOnReturn: true });
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  const { state, reload } = useLoad(() => getProfile(nav, () => alive.current), [nav], { reloadOnReturn: true });
   // The last profile that arrived stays on show while a newer request runs.
   const last = useRef<User | null>(null);
   if (state.status === 'done' && state.value) last.current = state.value;

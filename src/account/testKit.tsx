@@ -74,3 +74,13 @@ export function profileUser(fields: Record<string, unknown> = {}) {
 export function storeSession(user: Record<string, unknown> = profileUser()): void {
   device.secureStore.values.set('session', JSON.stringify({ access_token: 'tok-1', session_key: 'sk-1', user }));
 }
+
+/** The backend calls a screen made, without the picture downloads of its views. */
+export function apiPaths(backend: FakeBackend): string[] {
+  return backend.paths().filter((p) => !p.split(' ')[1].startsWith('/'));
+}
+
+/** The pictures the screen's views downloaded, by path. */
+export function pictureFetches(backend: FakeBackend): string[] {
+  return backend.requests.filter((r) => r.path.startsWith('/')).map((r) => r.path);
+}
