@@ -21,10 +21,13 @@ import { medicalChatRoutes } from './routes/medicalChats.ts';
 import { membershipRoutes } from './routes/memberships.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { productRoutes } from './routes/products.ts';
-import { profileRoutes } from './routes/profile.ts';
+import { profileRoutes, uploadedPicture } from './routes/profile.ts';
+import { countryRoutes } from './routes/countries.ts';
+import { referralRoutes } from './routes/referrals.ts';
 import { recordsRoutes } from './routes/records.ts';
 import { benchRoutes } from './routes/bench.ts';
 import { cartRoutes } from './routes/cart.ts';
+import { ordersRoutes } from './routes/orders.ts';
 import { categoryRoutes } from './routes/categories.ts';
 import { freshState, recordRequest, type DemoState } from './state.ts';
 
@@ -59,6 +62,8 @@ export type RouteModule = (app: Hono, state: DemoState) => void;
 export const routeModules: RouteModule[] = [
   authRoutes,
   profileRoutes,
+  countryRoutes,
+  referralRoutes,
   clientRoutes,
   membershipRoutes,
   notificationRoutes,
@@ -71,6 +76,7 @@ export const routeModules: RouteModule[] = [
   categoryRoutes,
   cartRoutes,
   benchRoutes,
+  ordersRoutes,
 ];
 
 export interface DemoOptions {
@@ -154,13 +160,14 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; state: ()
   app.get('/__demo/requests', (c) => json(c, state.requests));
   app.get('/__demo/pictures', (c) => json(c, state.pictureRequests));
 
-  // Pictures need no session; each request is counted by size and name.
+  // Pictures need no session; each request is counted by size and name. Members' uploads come first,
+  // then the bundled pictures.
   for (const size of ['image', 'thumbnail']) {
     app.get(`/${size}/*`, (c) => {
       const name = decodePath(new URL(c.req.url).pathname.slice(`/${size}/`.length));
       const key = `${size}/${name}`;
       state.pictureRequests[key] = (state.pictureRequests[key] ?? 0) + 1;
-      return serveFile(imagesDir, name) ?? c.notFound();
+      return uploadedPicture(state, name) ?? serveFile(imagesDir, name) ?? c.notFound();
     });
   }
 

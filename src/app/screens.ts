@@ -69,3 +69,4 @@ export const AppointmentPage = lazy(() =>
 export const ChatPage = lazy(() => import('../medical/ChatPage').then((m) => ({ default: m.ChatPage })));
 export const ProductList = lazy(() => import('../shop/ProductList').then((m) => ({ default: m.ProductList })));
 export const ShoppingCart = lazy(() => import('../shop/ShoppingCart').then((m) => ({ default: m.ShoppingCart })));
+export const Referral = lazy(() => import('../account/Referral').then((m) => ({ default: m.Referral })));

@@ -1,7 +1,10 @@
 /** The phone forms of the adapters. Loaded only in the phone shells. */
 import { editionChatDatabase } from './chatDatabase';
 import { capacitorAppControl, capacitorDevice } from './device';
+import { capacitorCountryPicker } from './countryPicker';
 import { capacitorFacebookLogin } from './facebook';
+import { capacitorPaymentGateway } from './paymentGateway';
+import { capacitorGalleryPicker } from './galleryPicker';
 import { capacitorPreferences } from './preferences';
 import { capacitorPush } from './push';
 import { capacitorSecureStore } from './secureStore';
@@ -23,6 +26,9 @@ export function capacitorPlatform(): Platform {
     urlLauncher: capacitorUrlLauncher,
     facebook: capacitorFacebookLogin(),
     shareSheet: capacitorShareSheet,
+    paymentGateway: capacitorPaymentGateway(),
+    galleryPicker: capacitorGalleryPicker(),
+    countryPicker: capacitorCountryPicker,
     pictureCache: phonePictures,
     // The JS SDK serves on the phones too: the database is read over its own connection.
     chatDatabase: editionChatDatabase(),

@@ -4,7 +4,10 @@
  */
 import { editionChatDatabase } from './chatDatabase';
 import { isPhoneShell, webAppControl, webDevice } from './device';
+import { webCountryPicker } from './countryPicker';
 import { FakeFacebookLogin } from './facebook';
+import { webPaymentGateway } from './paymentGateway';
+import { webGalleryPicker } from './galleryPicker';
 import { LocalStoragePreferences } from './preferences';
 import { WebPush } from './push';
 import { LocalStorageSecureStore } from './secureStore';
@@ -44,6 +47,9 @@ export function webPlatform(): Platform {
     urlLauncher: webUrlLauncher,
     facebook: new FakeFacebookLogin(),
     shareSheet: webShareSheet,
+    paymentGateway: webPaymentGateway(),
+    galleryPicker: webGalleryPicker,
+    countryPicker: webCountryPicker,
     pictureCache: webPictures,
     chatDatabase: editionChatDatabase(),
     textZoom: webTextZoom,

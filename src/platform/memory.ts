@@ -1,7 +1,10 @@
 /** The in-memory forms of the adapters, for tests. Each records what was asked of it. */
 import { MemoryChatDatabase } from './chatDatabase';
 import { MemoryAppControl, MemoryDevice } from './device';
+import { MemoryCountryPicker } from './countryPicker';
 import { FakeFacebookLogin } from './facebook';
+import { MemoryPaymentGateway } from './paymentGateway';
+import { MemoryGalleryPicker } from './galleryPicker';
 import { MemoryPictureCache } from './pictureCache';
 import { MemoryPreferences } from './preferences';
 import { MemoryPush } from './push';
@@ -11,8 +14,11 @@ import type { Platform } from './types';
 import { MemoryTextZoom } from './textZoom';
 import { MemoryUrlLauncher } from './urlLauncher';
 
+export { MemoryCountryPicker } from './countryPicker';
 export { MemoryChatDatabase } from './chatDatabase';
 export { MemoryAppControl, MemoryDevice } from './device';
+export { MemoryPaymentGateway } from './paymentGateway';
+export { MemoryGalleryPicker } from './galleryPicker';
 export { MemoryPreferences } from './preferences';
 export { MemoryPush } from './push';
 export { MemorySecureStore } from './secureStore';
@@ -29,6 +35,9 @@ export interface MemoryPlatform extends Platform {
   urlLauncher: MemoryUrlLauncher;
   facebook: FakeFacebookLogin;
   shareSheet: MemoryShareSheet;
+  paymentGateway: MemoryPaymentGateway;
+  galleryPicker: MemoryGalleryPicker;
+  countryPicker: MemoryCountryPicker;
   pictureCache: MemoryPictureCache;
   chatDatabase: MemoryChatDatabase;
   textZoom: MemoryTextZoom;
@@ -44,6 +53,9 @@ export function memoryPlatform(): MemoryPlatform {
     urlLauncher: new MemoryUrlLauncher(),
     facebook: new FakeFacebookLogin(),
     shareSheet: new MemoryShareSheet(),
+    paymentGateway: new MemoryPaymentGateway(),
+    galleryPicker: new MemoryGalleryPicker(),
+    countryPicker: new MemoryCountryPicker(),
     pictureCache: new MemoryPictureCache(),
     chatDatabase: new MemoryChatDatabase(),
     textZoom: new MemoryTextZoom(),

@@ -162,10 +162,13 @@ describe('ShoppingCart', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open cart' }));
     await screen.findByText('Product 1');
     fireEvent.click(checkout());
-    expect((await screen.findAllByText('Check Out')).length).toBeGreaterThan(0);
-    const before = backend.paths().length;
+    expect(await screen.findByRole('button', { name: 'Place Order' })).toBeInTheDocument();
+    // The checkout reads the cart once for itself.
+    const cartReads = () => backend.paths().filter((p) => p === 'GET cart/list').length;
+    await waitFor(() => expect(cartReads()).toBe(3));
+    // Closing the checkout reads the cart again.
     act(() => nav().back());
-    await waitFor(() => expect(backend.paths().length).toBe(before + 1));
+    await waitFor(() => expect(cartReads()).toBe(4));
     act(() => nav().back());
     await waitFor(() => expect(results).toEqual(['Cancelled', undefined]));
   });
