@@ -5,9 +5,8 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { arrowBack, chevronBack } from 'ionicons/icons';
 import { IconButton } from './controls';
+import { MaterialIcon } from './materialIcons';
 import './ionicElements';
 import type { ReactNode } from 'react';
 import { useEntry, useNavigator } from './navigation';
@@ -37,7 +36,6 @@ defineTitle();
 defineButtons();
 defineContent();
 defineFooter();
-defineIcon();
 
 export function Page({
   title, children, actions, backButton, scroll = true, className, onBack, backIcon = 'arrow', footer,
@@ -52,10 +50,9 @@ export function Page({
           {showBack && (
             <ion-buttons slot="start">
               <IconButton label="Back" onClick={() => (onBack ? onBack() : nav.back())}>
-                <ion-icon
-                  icon={backIcon === 'chevron' ? chevronBack : arrowBack}
+                <MaterialIcon
+                  name={backIcon === 'chevron' ? 'chevronBack' : 'arrowBack'}
                   className={backIcon === 'chevron' ? 'page-back-chevron' : undefined}
-                  aria-hidden="true"
                 />
               </IconButton>
             </ion-buttons>
