@@ -118,8 +118,7 @@ test('without a camera the scan shows the scanner failure and sends nothing', as
   expect((await backendRequests(page)).filter((r) => r.method === 'POST' && r.path.startsWith('vouchers/'))).toEqual([]);
 });
 
-// The profile screen with its "Redeemed Vouchers" button is on its way to main.
-test.fixme('the redeemed history, opened from the profile, shows a voucher redeemed at the counter', async ({ page }) => {
+test('the redeemed history, opened from the profile, shows a voucher redeemed at the counter', async ({ page }) => {
   const redeem = await page.request.post('/api/vouchers/me/301/redeem', {
     headers: { Authorization: 'demo-remembered-token' },
     form: { code: 'CTR-m1x' },

@@ -21,9 +21,14 @@ import { medicalChatRoutes } from './routes/medicalChats.ts';
 import { membershipRoutes } from './routes/memberships.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { productRoutes } from './routes/products.ts';
-import { profileRoutes } from './routes/profile.ts';
+import { profileRoutes, uploadedPicture } from './routes/profile.ts';
+import { countryRoutes } from './routes/countries.ts';
+import { referralRoutes } from './routes/referrals.ts';
 import { recordsRoutes } from './routes/records.ts';
 import { benchRoutes } from './routes/bench.ts';
+import { cartRoutes } from './routes/cart.ts';
+import { ordersRoutes } from './routes/orders.ts';
+import { categoryRoutes } from './routes/categories.ts';
 import { voucherRoutes } from './routes/vouchers.ts';
 import { freshState, recordRequest, type DemoState } from './state.ts';
 
@@ -59,6 +64,8 @@ export type RouteModule = (app: Hono, state: DemoState) => void;
 export const routeModules: RouteModule[] = [
   authRoutes,
   profileRoutes,
+  countryRoutes,
+  referralRoutes,
   clientRoutes,
   membershipRoutes,
   notificationRoutes,
@@ -68,7 +75,10 @@ export const routeModules: RouteModule[] = [
   medicalChatRoutes,
   recordsRoutes,
   medicalRoutes,
+  categoryRoutes,
+  cartRoutes,
   benchRoutes,
+  ordersRoutes,
   voucherRoutes,
 ];
 
@@ -153,13 +163,14 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; state: ()
   app.get('/__demo/requests', (c) => json(c, state.requests));
   app.get('/__demo/pictures', (c) => json(c, state.pictureRequests));
 
-  // Pictures need no session; each request is counted by size and name.
+  // Pictures need no session; each request is counted by size and name. Members' uploads come first,
+  // then the bundled pictures.
   for (const size of ['image', 'thumbnail']) {
     app.get(`/${size}/*`, (c) => {
       const name = decodePath(new URL(c.req.url).pathname.slice(`/${size}/`.length));
       const key = `${size}/${name}`;
       state.pictureRequests[key] = (state.pictureRequests[key] ?? 0) + 1;
-      return serveFile(imagesDir, name) ?? c.notFound();
+      return uploadedPicture(state, name) ?? serveFile(imagesDir, name) ?? c.notFound();
     });
   }
 

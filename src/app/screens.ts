@@ -67,6 +67,9 @@ export const AppointmentPage = lazy(() =>
   import('../medical/AppointmentPage').then((m) => ({ default: m.AppointmentPage })),
 );
 export const ChatPage = lazy(() => import('../medical/ChatPage').then((m) => ({ default: m.ChatPage })));
+export const ProductList = lazy(() => import('../shop/ProductList').then((m) => ({ default: m.ProductList })));
+export const ShoppingCart = lazy(() => import('../shop/ShoppingCart').then((m) => ({ default: m.ShoppingCart })));
+export const Referral = lazy(() => import('../account/Referral').then((m) => ({ default: m.Referral })));
 export const VoucherInfo = lazy(() => import('../rewards/VoucherInfo').then((m) => ({ default: m.VoucherInfo })));
 export const CustomReservationForm = lazy(() =>
   import('../rewards/CustomReservationForm').then((m) => ({ default: m.CustomReservationForm })),
