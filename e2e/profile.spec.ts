@@ -47,7 +47,11 @@ test('the profile shows the demo member, the referral code and a card per member
   await cards(page).first().click({ force: true });
   await expect(page.getByRole('button', { name: 'Personal Information' })).toBeVisible();
   await cards(page).nth(1).click();
-  await expect(page.getByText('My Vouchers', { exact: true }).last()).toBeVisible();
+  // The card's membership is chosen in the voucher list, which asks for that membership's vouchers.
+  await expect(page.getByRole('button', { name: 'Membership: Gold (DRC-2025-0042)' })).toBeVisible();
+  await expect
+    .poll(async () => (await backendRequests(page)).some((r) => r.path === 'vouchers/me/list/1' && r.query.startsWith('?membership_id=42&')))
+    .toBe(true);
 });
 
 test('a new photo picked in the file chooser is uploaded and still shows after a restart', async ({ page }) => {
