@@ -49,6 +49,19 @@ convert -size 90x90 xc:none -fill '#4285F4' -draw 'circle 45,36 45,8' -fill '#34
 convert -size 90x90 xc:none -fill '#33CCFF' -draw 'roundrectangle 6,14 84,70 30,30' -fill black \
   -draw 'circle 30,78 30,70' -draw 'circle 62,78 62,70' public/assets/icon/map_app/waze.png
 
+# Profile screens: default photos, the edit badge and the personal-information icons.
+convert -size 200x200 xc:'#E0E0E0' -fill '#9E9E9E' -draw 'circle 100,78 100,38' -draw 'ellipse 100,200 70,62 180,360' \
+  public/assets/images/ic_profile_default.png
+convert -size 216x216 xc:'#EEEEEE' -fill '#BDBDBD' -draw 'circle 108,84 108,42' -draw 'ellipse 108,216 76,66 180,360' \
+  public/assets/images/ic_profile.png
+convert -size 60x60 xc:none -stroke '#616161' -strokewidth 6 -fill none -draw 'line 14,46 40,20' \
+  -draw 'line 40,20 46,26' -draw 'line 46,26 20,52' -draw 'line 14,46 12,54' -draw 'line 12,54 20,52' public/assets/images/ic_edit.png
+ic() { # name glyph
+  convert -size 60x60 xc:none -fill '#757575' -draw 'circle 30,30 30,2' -fill white -font $F -pointsize 30 \
+    -gravity center -annotate 0 "$2" "public/assets/images/$1.png"
+}
+ic ic_dob 'D'; ic ic_phone 'T'; ic ic_email '@'
+
 pic() { # name colour text
   convert -size 800x500 gradient:"$2"-white -fill '#333333' -font $F -pointsize 64 -gravity center \
     -annotate 0 "$3" "demo-backend/images/$1"

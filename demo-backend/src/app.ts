@@ -19,7 +19,9 @@ import { medicalChatRoutes } from './routes/medicalChats.ts';
 import { membershipRoutes } from './routes/memberships.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { productRoutes } from './routes/products.ts';
-import { profileRoutes } from './routes/profile.ts';
+import { profileRoutes, uploadedPicture } from './routes/profile.ts';
+import { countryRoutes } from './routes/countries.ts';
+import { referralRoutes } from './routes/referrals.ts';
 import { recordsRoutes } from './routes/records.ts';
 import { benchRoutes } from './routes/bench.ts';
 import { freshState, type DemoState } from './state.ts';
@@ -55,6 +57,8 @@ export type RouteModule = (app: Hono, state: DemoState) => void;
 export const routeModules: RouteModule[] = [
   authRoutes,
   profileRoutes,
+  countryRoutes,
+  referralRoutes,
   clientRoutes,
   membershipRoutes,
   notificationRoutes,
@@ -101,12 +105,13 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; state: ()
   app.get('/__demo/requests', (c) => json(c, state.requests));
   app.get('/__demo/pictures', (c) => json(c, state.pictureRequests));
 
-  // Pictures need no session; each request is counted by size and name.
+  // Pictures need no session; each request is counted by size and name. Members' uploads come first.
   for (const size of ['image', 'thumbnail']) {
     app.get(`/${size}/:name`, (c) => {
-      const key = `${size}/${c.req.param('name')}`;
+      const name = c.req.param('name');
+      const key = `${size}/${name}`;
       state.pictureRequests[key] = (state.pictureRequests[key] ?? 0) + 1;
-      return serveFile(imagesDir, c.req.param('name')) ?? c.notFound();
+      return uploadedPicture(state, name) ?? serveFile(imagesDir, name) ?? c.notFound();
     });
   }
 

@@ -34,6 +34,8 @@ export interface DemoState {
   /** Picture requests by "image/<name>" or "thumbnail/<name>". */
   pictureRequests: Record<string, number>;
   nextId: number;
+  /** Pictures members uploaded, by the file name the backend gave them. */
+  uploads: Map<string, { bytes: Uint8Array; type: string }>;
 }
 
 export function loadFixture(name: string): unknown {
@@ -50,8 +52,8 @@ export function freshState(): DemoState {
   // A fixed token for the browser tests' remembered member.
   tokens.set('demo-remembered-token', members[0].user.id);
   // And one for a member without a medical profile.
-  tokens.set('demo-no-medical-token', 4);
-  return { members, tokens, data, requests: [], pictureRequests: {}, nextId: 1000 };
+  tokens.set('demo-no-medical-token', 5);
+  return { members, tokens, data, requests: [], pictureRequests: {}, nextId: 1000, uploads: new Map() };
 }
 
 export function fixture<T>(state: DemoState, name: string): T {

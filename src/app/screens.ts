@@ -66,4 +66,5 @@ export const MedicalConditionPage = lazy(() =>
 export const AppointmentPage = lazy(() =>
   import('../medical/AppointmentPage').then((m) => ({ default: m.AppointmentPage })),
 );
+export const Referral = lazy(() => import('../account/Referral').then((m) => ({ default: m.Referral })));
 export const ChatPage = lazy(() => import('../medical/ChatPage').then((m) => ({ default: m.ChatPage })));

@@ -73,7 +73,7 @@ describe('the shop tile', () => {
     await openHome();
     expect(screen.queryByRole('button', { name: 'EMALL' })).toBeNull();
     fireEvent.click(tile('PROFILE'));
-    expect(await placeholder('Profile')).toBeInTheDocument();
+    await waitFor(() => expect(topTitle()).toBe('Profile'), { timeout: 10000 });
   });
 
   it.each([[{ emall_module: null }], [{ emall_module: 2 }]])('shows for member %j', async (user) => {

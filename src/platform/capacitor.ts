@@ -1,7 +1,9 @@
 /** The phone forms of the adapters. Loaded only in the phone shells. */
 import { editionChatDatabase } from './chatDatabase';
 import { capacitorAppControl, capacitorDevice } from './device';
+import { capacitorCountryPicker } from './countryPicker';
 import { capacitorFacebookLogin } from './facebook';
+import { capacitorGalleryPicker } from './galleryPicker';
 import { capacitorPreferences } from './preferences';
 import { capacitorPush } from './push';
 import { capacitorSecureStore } from './secureStore';
@@ -22,6 +24,8 @@ export function capacitorPlatform(): Platform {
     urlLauncher: capacitorUrlLauncher,
     facebook: capacitorFacebookLogin(),
     shareSheet: capacitorShareSheet,
+    galleryPicker: capacitorGalleryPicker(),
+    countryPicker: capacitorCountryPicker,
     pictureCache: phonePictures,
     // The JS SDK serves on the phones too: the database is read over its own connection.
     chatDatabase: editionChatDatabase(),

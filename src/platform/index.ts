@@ -4,7 +4,9 @@
  */
 import { editionChatDatabase } from './chatDatabase';
 import { isPhoneShell, webAppControl, webDevice } from './device';
+import { webCountryPicker } from './countryPicker';
 import { FakeFacebookLogin } from './facebook';
+import { webGalleryPicker } from './galleryPicker';
 import { LocalStoragePreferences } from './preferences';
 import { WebPush } from './push';
 import { LocalStorageSecureStore } from './secureStore';
@@ -43,6 +45,8 @@ export function webPlatform(): Platform {
     urlLauncher: webUrlLauncher,
     facebook: new FakeFacebookLogin(),
     shareSheet: webShareSheet,
+    galleryPicker: webGalleryPicker,
+    countryPicker: webCountryPicker,
     pictureCache: webPictures,
     chatDatabase: editionChatDatabase(),
   };

@@ -1,7 +1,9 @@
 /** The in-memory forms of the adapters, for tests. Each records what was asked of it. */
 import { MemoryChatDatabase } from './chatDatabase';
 import { MemoryAppControl, MemoryDevice } from './device';
+import { MemoryCountryPicker } from './countryPicker';
 import { FakeFacebookLogin } from './facebook';
+import { MemoryGalleryPicker } from './galleryPicker';
 import { MemoryPictureCache } from './pictureCache';
 import { MemoryPreferences } from './preferences';
 import { MemoryPush } from './push';
@@ -10,8 +12,10 @@ import { MemoryShareSheet } from './shareSheet';
 import type { Platform } from './types';
 import { MemoryUrlLauncher } from './urlLauncher';
 
+export { MemoryCountryPicker } from './countryPicker';
 export { MemoryChatDatabase } from './chatDatabase';
 export { MemoryAppControl, MemoryDevice } from './device';
+export { MemoryGalleryPicker } from './galleryPicker';
 export { MemoryPreferences } from './preferences';
 export { MemoryPush } from './push';
 export { MemorySecureStore } from './secureStore';
@@ -27,6 +31,8 @@ export interface MemoryPlatform extends Platform {
   urlLauncher: MemoryUrlLauncher;
   facebook: FakeFacebookLogin;
   shareSheet: MemoryShareSheet;
+  galleryPicker: MemoryGalleryPicker;
+  countryPicker: MemoryCountryPicker;
   pictureCache: MemoryPictureCache;
   chatDatabase: MemoryChatDatabase;
 }
@@ -41,6 +47,8 @@ export function memoryPlatform(): MemoryPlatform {
     urlLauncher: new MemoryUrlLauncher(),
     facebook: new FakeFacebookLogin(),
     shareSheet: new MemoryShareSheet(),
+    galleryPicker: new MemoryGalleryPicker(),
+    countryPicker: new MemoryCountryPicker(),
     pictureCache: new MemoryPictureCache(),
     chatDatabase: new MemoryChatDatabase(),
   };

@@ -1,7 +1,9 @@
 /** What the app needs of the device: one adapter per interface, each with a phone, a web and an in-memory form. */
 import type { ChatDatabaseConnector } from './chatDatabase';
 import type { AppControl, DeviceInfo } from './device';
+import type { CountryPicker } from './countryPicker';
 import type { FacebookLogin } from './facebook';
+import type { GalleryPicker } from './galleryPicker';
 import type { PictureCacheSource } from './pictureCache';
 import type { PreferenceStore } from './preferences';
 import type { PushMessaging } from './push';
@@ -11,7 +13,9 @@ import type { UrlLauncher } from './urlLauncher';
 
 export type { ChatDatabase, ChatDatabaseConnector } from './chatDatabase';
 export type { AppControl, DeviceInfo, PlatformWord } from './device';
+export type { CountryPicker, PickedCountry } from './countryPicker';
 export type { FacebookAccessToken, FacebookLogin, FacebookLoginResult } from './facebook';
+export type { GalleryPicker } from './galleryPicker';
 export type { PictureCache, PictureCacheSource, PictureLease } from './pictureCache';
 export type { PreferenceStore } from './preferences';
 export type { PushHandlers, PushMessage, PushMessaging } from './push';
@@ -28,6 +32,8 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   facebook: FacebookLogin;
   shareSheet: ShareSheet;
+  galleryPicker: GalleryPicker;
+  countryPicker: CountryPicker;
   /** The on-device picture cache; its code loads on the first `open`. */
   pictureCache: PictureCacheSource;
   chatDatabase: ChatDatabaseConnector;
