@@ -68,3 +68,6 @@ export const AppointmentPage = lazy(() =>
 );
 export const Referral = lazy(() => import('../account/Referral').then((m) => ({ default: m.Referral })));
 export const ChatPage = lazy(() => import('../medical/ChatPage').then((m) => ({ default: m.ChatPage })));
+export const HealthcareCardDialog = lazy(() =>
+  import('../medical/HealthcareCardDialog').then((m) => ({ default: m.HealthcareCardDialog })),
+);
