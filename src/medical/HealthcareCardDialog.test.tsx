@@ -94,7 +94,7 @@ describe('HealthcareCardDialog', () => {
     const { result } = await openDialog();
     await pickSide('Front', memoryFile('front.jpg', 'F'));
     await pickSide('Back', memoryFile('back.jpg', 'B'));
-    fireEvent.click(screen.getByRole('button', { name: 'Back', exact: true }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(await closedWith(result)).toBeUndefined();
   });
 });
