@@ -1,10 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  AppointmentPage, MedicalChat, MedicalConditionPage, MedicalEditProfilePage, MedicalProfilePage, MedicalRecordPage,
+} from '../app/screens';
 import { captureLog } from '../foundation/log';
 import { Probe, renderScreen } from '../test/render';
 import { device } from '../test/world';
 import { MedicalHomePage } from './MedicalHomePage';
-import { createProfileDialog, expectTopPage, medicalWorld, settle } from './testKit';
+import { createProfileDialog, expectTopPage, medicalWorld, preloadScreens, settle } from './testKit';
+
+beforeAll(
+  () =>
+    preloadScreens(
+      MedicalProfilePage, MedicalConditionPage, MedicalRecordPage, AppointmentPage, MedicalChat, MedicalEditProfilePage,
+    ),
+  60000,
+);
 
 const cached = () => device.preferences.values.get('medical_profile_id') ?? null;
 const tile = (caption: string) => screen.getByRole('button', { name: caption });

@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { MedicalRecordFilePage as LazyFilePage } from '../app/screens';
 import { captureLog } from '../foundation/log';
 import { device } from '../test/world';
 import { MedicalRecordFilePage } from './MedicalRecordFilePage';
 import { MedicalRecordPage } from './MedicalRecordPage';
-import { expectTopPage, medicalWorld, renderListScreen, settle } from './testKit';
+import { expectTopPage, medicalWorld, preloadScreens, renderListScreen, settle } from './testKit';
+
+beforeAll(() => preloadScreens(LazyFilePage), 60000);
 
 const result = (id: number, fields: Record<string, unknown> = {}) => ({
   id,

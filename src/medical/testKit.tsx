@@ -28,6 +28,14 @@ export async function expectTopPage(title: string): Promise<void> {
 
 export const createProfileDialog = () => screen.queryByRole('dialog', { name: 'Your do not have an medical profile' });
 
+/**
+ * Loads the code of the screens a test opens before it starts, so that a
+ * busy machine's module loading does not count against the test's time.
+ */
+export async function preloadScreens(...screens: { preload(): Promise<void> }[]): Promise<void> {
+  await Promise.all(screens.map((s) => s.preload()));
+}
+
 /** Lets pending answers and timers of a few milliseconds pass. */
 export const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms));
 
