@@ -3,7 +3,7 @@
  * paging lists define only the elements they need, so that the wrappers (and the
  * components they pull in) load with the screens instead of at start.
  */
-import type { DetailedHTMLProps, HTMLAttributes } from 'react';
+import type { DetailedHTMLProps, HTMLAttributes, Ref } from 'react';
 
 type IonElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & {
   slot?: string;
@@ -24,6 +24,15 @@ declare module 'react' {
       'ion-button': IonElementProps;
       'ion-buttons': IonElementProps;
       'ion-content': IonElementProps;
+      'ion-datetime': IonElementProps & {
+        ref?: Ref<HTMLElement | null>;
+        presentation?: string;
+        locale?: string;
+        min?: string;
+        max?: string;
+        hourCycle?: string;
+        value?: string;
+      };
       'ion-header': IonElementProps;
       'ion-icon': IonElementProps;
       'ion-title': IonElementProps;
