@@ -17,8 +17,19 @@ async function openProfile(page: Page) {
 }
 
 const cards = (page: Page) => page.getByTestId('membership-card');
-const photoSrc = (page: Page) =>
-  page.locator('.nav-page:not([hidden])').getByRole('button', { name: 'Change photo' }).locator('img').first().getAttribute('src');
+/** The width of the drawn photo (0 while none is drawn); the demo member's is 800 wide, the upload 216. */
+const photoWidth = (page: Page) =>
+  page
+    .locator('.nav-page:not([hidden])')
+    .getByRole('button', { name: 'Change photo' })
+    .evaluate((button) => {
+      const img = [...button.querySelectorAll('img')].find((i) => i.style.display !== 'none' && i.complete);
+      return img ? img.naturalWidth : 0;
+    });
+
+async function pictureRequests(page: Page): Promise<Record<string, number>> {
+  return (await page.request.get('/__demo/pictures')).json();
+}
 
 test('the profile shows the demo member, the referral code and a card per membership; an active one opens its vouchers', async ({ page }) => {
   await openProfile(page);
@@ -41,28 +52,28 @@ test('the profile shows the demo member, the referral code and a card per member
 
 test('a new photo picked in the file chooser is uploaded and still shows after a restart', async ({ page }) => {
   await openProfile(page);
-  expect(await photoSrc(page)).toMatch(/\/thumbnail\/member-1\.png$/);
+  await expect.poll(() => photoWidth(page)).toBe(800);
+  expect(await pictureRequests(page)).toMatchObject({ 'thumbnail/member-1.png': 1 });
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Change photo' }).click();
   await (await chooser).setFiles({
     name: 'new-me.png',
     mimeType: 'image/png',
-    buffer: readFileSync('demo-backend/images/client-1.png'),
+    buffer: readFileSync('public/assets/images/ic_profile.png'),
   });
-  await expect.poll(() => photoSrc(page)).toMatch(/\/thumbnail\/upload-1-.+\.png$/);
-  const uploaded = await photoSrc(page);
+  await expect.poll(() => photoWidth(page)).toBe(216);
   const requests = await backendRequests(page);
   const upload = requests.find((r) => r.method === 'POST' && r.path === 'profile/update');
   expect(upload?.contentType).toMatch(/^multipart\/form-data/);
   expect(upload?.body).toContain('name="photo"; filename="new-me.png"');
   expect(requests.filter((r) => r.path === 'profile').length).toBeGreaterThanOrEqual(2);
-  const picture = await page.request.get(uploaded!);
-  expect(picture.headers()['content-type']).toBe('image/png');
+  const uploaded = Object.keys(await pictureRequests(page)).find((k) => /^thumbnail\/upload-1-.+\.png$/.test(k));
+  expect(uploaded).toBeDefined();
 
   await page.reload();
   await page.clock.runFor(2100);
   await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
-  await expect.poll(() => photoSrc(page)).toBe(uploaded);
+  await expect.poll(() => photoWidth(page)).toBe(216);
 });
 
 test('editing the name, date of birth, country and state shows on the profile', async ({ page }) => {
