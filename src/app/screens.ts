@@ -66,8 +66,10 @@ export const MedicalConditionPage = lazy(() =>
 export const AppointmentPage = lazy(() =>
   import('../medical/AppointmentPage').then((m) => ({ default: m.AppointmentPage })),
 );
-export const Referral = lazy(() => import('../account/Referral').then((m) => ({ default: m.Referral })));
 export const ChatPage = lazy(() => import('../medical/ChatPage').then((m) => ({ default: m.ChatPage })));
+export const ProductList = lazy(() => import('../shop/ProductList').then((m) => ({ default: m.ProductList })));
+export const ShoppingCart = lazy(() => import('../shop/ShoppingCart').then((m) => ({ default: m.ShoppingCart })));
+export const Referral = lazy(() => import('../account/Referral').then((m) => ({ default: m.Referral })));
 export const HealthcareCardDialog = lazy(() =>
   import('../medical/HealthcareCardDialog').then((m) => ({ default: m.HealthcareCardDialog })),
 );
