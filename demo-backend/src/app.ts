@@ -16,6 +16,7 @@ import { authRoutes } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
 import { clientRoutes } from './routes/clients.ts';
 import { discountCodeRoutes } from './routes/discountCodes.ts';
+import { medicalRoutes } from './routes/medical.ts';
 import { medicalChatRoutes } from './routes/medicalChats.ts';
 import { membershipRoutes } from './routes/memberships.ts';
 import { notificationRoutes } from './routes/notifications.ts';
@@ -68,6 +69,7 @@ export const routeModules: RouteModule[] = [
   productRoutes,
   medicalChatRoutes,
   recordsRoutes,
+  medicalRoutes,
   benchRoutes,
 ];
 

@@ -63,6 +63,8 @@ export function freshState(): DemoState {
   const tokens = new Map<string, number>();
   // A fixed token for the browser tests' remembered member.
   tokens.set('demo-remembered-token', members[0].user.id);
+  // And one for a member without a medical profile.
+  tokens.set('demo-no-medical-token', 4);
   return { members, tokens, data, requests: [], pictureRequests: {}, nextId: 1000, uploads: new Map() };
 }
 

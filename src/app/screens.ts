@@ -58,4 +58,13 @@ export const RedeemedVouchersList = lazy(() =>
 );
 export const CheckOut = lazy(() => import('../shop/CheckOut').then((m) => ({ default: m.CheckOut })));
 export const Referral = lazy(() => import('../account/Referral').then((m) => ({ default: m.Referral })));
+export const MedicalRecordPage = lazy(() =>
+  import('../medical/MedicalRecordPage').then((m) => ({ default: m.MedicalRecordPage })),
+);
+export const MedicalConditionPage = lazy(() =>
+  import('../medical/MedicalConditionPage').then((m) => ({ default: m.MedicalConditionPage })),
+);
+export const AppointmentPage = lazy(() =>
+  import('../medical/AppointmentPage').then((m) => ({ default: m.AppointmentPage })),
+);
 export const ChatPage = lazy(() => import('../medical/ChatPage').then((m) => ({ default: m.ChatPage })));

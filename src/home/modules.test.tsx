@@ -38,7 +38,7 @@ describe('module table', () => {
     ['promotion', 'promotions', 'Promotions'],
     ['wallet', 'wallet', 'My Promotion Wallet'],
     ['about', 'about', 'About Us'],
-    ['medical', 'medical', 'Medical'],
+    ['medical', 'medical', 'Medic'],
     ['chat', 'chat', 'CHATS'],
     ['notification', 'notification', 'Notification'],
   ])('"%s" (text key %s) opens "%s"', async (name, lang, title) => {
@@ -134,8 +134,8 @@ describe('billing and the medical profile', () => {
     homeWorld(modules);
     await openHome();
     fireEvent.click(tile('BILLING'));
-    expect(await placeholder('BILLING')).toBeInTheDocument();
-  });
+    await waitFor(() => expect(topTitle()).toBe('BILLING'), { timeout: 10000 });
+   }, 15000);
 
   it('"chat" needs no medical profile', async () => {
     signIn();

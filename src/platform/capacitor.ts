@@ -7,6 +7,7 @@ import { capacitorGalleryPicker } from './galleryPicker';
 import { capacitorPreferences } from './preferences';
 import { capacitorPush } from './push';
 import { capacitorSecureStore } from './secureStore';
+import { capacitorShareSheet } from './shareSheet';
 import { lazyPictureCache } from './index';
 import type { Platform } from './types';
 import { capacitorUrlLauncher } from './urlLauncher';
@@ -24,6 +25,7 @@ export function capacitorPlatform(): Platform {
     facebook: capacitorFacebookLogin(),
     galleryPicker: capacitorGalleryPicker(),
     countryPicker: capacitorCountryPicker,
+    shareSheet: capacitorShareSheet,
     pictureCache: phonePictures,
     // The JS SDK serves on the phones too: the database is read over its own connection.
     chatDatabase: editionChatDatabase(),

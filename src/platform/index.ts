@@ -10,6 +10,7 @@ import { webGalleryPicker } from './galleryPicker';
 import { LocalStoragePreferences } from './preferences';
 import { WebPush } from './push';
 import { LocalStorageSecureStore } from './secureStore';
+import { webShareSheet } from './shareSheet';
 import type { PictureCache, PictureCacheSource, Platform } from './types';
 import { webUrlLauncher } from './urlLauncher';
 
@@ -45,6 +46,7 @@ export function webPlatform(): Platform {
     facebook: new FakeFacebookLogin(),
     galleryPicker: webGalleryPicker,
     countryPicker: webCountryPicker,
+    shareSheet: webShareSheet,
     pictureCache: webPictures,
     chatDatabase: editionChatDatabase(),
   };

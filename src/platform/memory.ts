@@ -8,6 +8,7 @@ import { MemoryPictureCache } from './pictureCache';
 import { MemoryPreferences } from './preferences';
 import { MemoryPush } from './push';
 import { MemorySecureStore } from './secureStore';
+import { MemoryShareSheet } from './shareSheet';
 import type { Platform } from './types';
 import { MemoryUrlLauncher } from './urlLauncher';
 
@@ -18,6 +19,7 @@ export { MemoryGalleryPicker } from './galleryPicker';
 export { MemoryPreferences } from './preferences';
 export { MemoryPush } from './push';
 export { MemorySecureStore } from './secureStore';
+export { MemoryShareSheet } from './shareSheet';
 export { MemoryUrlLauncher } from './urlLauncher';
 
 export interface MemoryPlatform extends Platform {
@@ -30,6 +32,7 @@ export interface MemoryPlatform extends Platform {
   facebook: FakeFacebookLogin;
   galleryPicker: MemoryGalleryPicker;
   countryPicker: MemoryCountryPicker;
+  shareSheet: MemoryShareSheet;
   pictureCache: MemoryPictureCache;
   chatDatabase: MemoryChatDatabase;
 }
@@ -45,6 +48,7 @@ export function memoryPlatform(): MemoryPlatform {
     facebook: new FakeFacebookLogin(),
     galleryPicker: new MemoryGalleryPicker(),
     countryPicker: new MemoryCountryPicker(),
+    shareSheet: new MemoryShareSheet(),
     pictureCache: new MemoryPictureCache(),
     chatDatabase: new MemoryChatDatabase(),
   };

@@ -8,6 +8,7 @@ import type { PictureCacheSource } from './pictureCache';
 import type { PreferenceStore } from './preferences';
 import type { PushMessaging } from './push';
 import type { SecureStore } from './secureStore';
+import type { ShareSheet } from './shareSheet';
 import type { UrlLauncher } from './urlLauncher';
 
 export type { ChatDatabase, ChatDatabaseConnector } from './chatDatabase';
@@ -19,6 +20,7 @@ export type { PictureCache, PictureCacheSource, PictureLease } from './pictureCa
 export type { PreferenceStore } from './preferences';
 export type { PushHandlers, PushMessage, PushMessaging } from './push';
 export type { SecureStore } from './secureStore';
+export type { ShareOutcome, ShareSheet } from './shareSheet';
 export type { UrlLauncher } from './urlLauncher';
 
 export interface Platform {
@@ -31,6 +33,7 @@ export interface Platform {
   facebook: FacebookLogin;
   galleryPicker: GalleryPicker;
   countryPicker: CountryPicker;
+  shareSheet: ShareSheet;
   /** The on-device picture cache; its code loads on the first `open`. */
   pictureCache: PictureCacheSource;
   chatDatabase: ChatDatabaseConnector;
