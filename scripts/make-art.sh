@@ -49,10 +49,11 @@ convert -size 90x90 xc:none -fill '#4285F4' -draw 'circle 45,36 45,8' -fill '#34
 convert -size 90x90 xc:none -fill '#33CCFF' -draw 'roundrectangle 6,14 84,70 30,30' -fill black \
   -draw 'circle 30,78 30,70' -draw 'circle 62,78 62,70' public/assets/icon/map_app/waze.png
 
-# Profile screens: the default photo, the edit badge and the personal-information icons
-# (profile editing shares the medical hub's ic_profile.png).
+# Profile screens: default photos, the edit badge and the personal-information icons.
 convert -size 200x200 xc:'#E0E0E0' -fill '#9E9E9E' -draw 'circle 100,78 100,38' -draw 'ellipse 100,200 70,62 180,360' \
   public/assets/images/ic_profile_default.png
+convert -size 216x216 xc:'#EEEEEE' -fill '#BDBDBD' -draw 'circle 108,84 108,42' -draw 'ellipse 108,216 76,66 180,360' \
+  public/assets/images/ic_profile.png
 convert -size 60x60 xc:none -stroke '#616161' -strokewidth 6 -fill none -draw 'line 14,46 40,20' \
   -draw 'line 40,20 46,26' -draw 'line 46,26 20,52' -draw 'line 14,46 12,54' -draw 'line 12,54 20,52' public/assets/images/ic_edit.png
 ic() { # name glyph

@@ -26,6 +26,9 @@ import { countryRoutes } from './routes/countries.ts';
 import { referralRoutes } from './routes/referrals.ts';
 import { recordsRoutes } from './routes/records.ts';
 import { benchRoutes } from './routes/bench.ts';
+import { cartRoutes } from './routes/cart.ts';
+import { ordersRoutes } from './routes/orders.ts';
+import { categoryRoutes } from './routes/categories.ts';
 import { freshState, recordRequest, type DemoState } from './state.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -70,7 +73,10 @@ export const routeModules: RouteModule[] = [
   medicalChatRoutes,
   recordsRoutes,
   medicalRoutes,
+  categoryRoutes,
+  cartRoutes,
   benchRoutes,
+  ordersRoutes,
 ];
 
 export interface DemoOptions {
@@ -154,7 +160,8 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; state: ()
   app.get('/__demo/requests', (c) => json(c, state.requests));
   app.get('/__demo/pictures', (c) => json(c, state.pictureRequests));
 
-  // Pictures need no session; each request is counted by size and name. Members' uploads come first.
+  // Pictures need no session; each request is counted by size and name. Members' uploads come first,
+  // then the bundled pictures.
   for (const size of ['image', 'thumbnail']) {
     app.get(`/${size}/*`, (c) => {
       const name = decodePath(new URL(c.req.url).pathname.slice(`/${size}/`.length));

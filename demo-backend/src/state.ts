@@ -64,7 +64,7 @@ export function freshState(): DemoState {
   // A fixed token for the browser tests' remembered member.
   tokens.set('demo-remembered-token', members[0].user.id);
   // And one for a member without a medical profile.
-  tokens.set('demo-no-medical-token', 4);
+  tokens.set('demo-no-medical-token', 5);
   return { members, tokens, data, requests: [], pictureRequests: {}, nextId: 1000, uploads: new Map() };
 }
 

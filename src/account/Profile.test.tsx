@@ -181,7 +181,8 @@ describe('Profile', () => {
     expect(screen.queryByRole('button', { name: 'My Orders' }) !== null).toBe(shown);
     if (shown) {
       fireEvent.click(screen.getByRole('button', { name: 'My Orders' }));
-      expect(await screen.findByText('My Orders', { selector: '.placeholder-text' })).toBeInTheDocument();
+      // The order history's own page (its first load may take a while on a busy machine).
+      expect(await screen.findByText('My Orders', { selector: 'ion-title' }, { timeout: 10000 })).toBeInTheDocument();
     }
   });
 

@@ -57,7 +57,6 @@ export const RedeemedVouchersList = lazy(() =>
   import('../rewards/RedeemedVouchersList').then((m) => ({ default: m.RedeemedVouchersList })),
 );
 export const CheckOut = lazy(() => import('../shop/CheckOut').then((m) => ({ default: m.CheckOut })));
-export const Referral = lazy(() => import('../account/Referral').then((m) => ({ default: m.Referral })));
 export const MedicalRecordPage = lazy(() =>
   import('../medical/MedicalRecordPage').then((m) => ({ default: m.MedicalRecordPage })),
 );
@@ -68,3 +67,6 @@ export const AppointmentPage = lazy(() =>
   import('../medical/AppointmentPage').then((m) => ({ default: m.AppointmentPage })),
 );
 export const ChatPage = lazy(() => import('../medical/ChatPage').then((m) => ({ default: m.ChatPage })));
+export const ProductList = lazy(() => import('../shop/ProductList').then((m) => ({ default: m.ProductList })));
+export const ShoppingCart = lazy(() => import('../shop/ShoppingCart').then((m) => ({ default: m.ShoppingCart })));
+export const Referral = lazy(() => import('../account/Referral').then((m) => ({ default: m.Referral })));

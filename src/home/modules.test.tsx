@@ -29,7 +29,7 @@ const tile = (caption: string) => screen.getByRole('button', { name: caption });
 describe('module table', () => {
   it.each([
     ['profile', 'profile', 'Profile'],
-    ['emall', 'emall', 'Shop'],
+    ['emall', 'emall', 'E-Shop'],
     ['my_order', 'my_order', 'My Orders'],
     ['scan_qr', 'scan_qr', 'Scan QR'],
     ['interest', 'interest', 'Interests'],
@@ -81,7 +81,7 @@ describe('the shop tile', () => {
     homeWorld(modules);
     await openHome();
     fireEvent.click(tile('EMALL'));
-    expect(await placeholder('Shop')).toBeInTheDocument();
+    await waitFor(() => expect(topTitle()).toBe('E-Shop'), { timeout: 10000 });
   });
 
   it('shows in the style-3 tile pages even for a member without the shop', async () => {
@@ -89,7 +89,7 @@ describe('the shop tile', () => {
     homeWorld(modules, { style: 3 });
     await openHome();
     fireEvent.click(tile('EMALL'));
-    expect(await placeholder('Shop')).toBeInTheDocument();
+    await waitFor(() => expect(topTitle()).toBe('E-Shop'), { timeout: 10000 });
   });
 });
 

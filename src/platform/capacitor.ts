@@ -3,6 +3,7 @@ import { editionChatDatabase } from './chatDatabase';
 import { capacitorAppControl, capacitorDevice } from './device';
 import { capacitorCountryPicker } from './countryPicker';
 import { capacitorFacebookLogin } from './facebook';
+import { capacitorPaymentGateway } from './paymentGateway';
 import { capacitorGalleryPicker } from './galleryPicker';
 import { capacitorPreferences } from './preferences';
 import { capacitorPush } from './push';
@@ -10,6 +11,7 @@ import { capacitorSecureStore } from './secureStore';
 import { capacitorShareSheet } from './shareSheet';
 import { lazyPictureCache } from './index';
 import type { Platform } from './types';
+import { capacitorTextZoom } from './textZoom';
 import { capacitorUrlLauncher } from './urlLauncher';
 
 const phonePictures = lazyPictureCache(async () => (await import('./pictureCache')).phonePictureCache());
@@ -23,11 +25,13 @@ export function capacitorPlatform(): Platform {
     appControl: capacitorAppControl,
     urlLauncher: capacitorUrlLauncher,
     facebook: capacitorFacebookLogin(),
+    shareSheet: capacitorShareSheet,
+    paymentGateway: capacitorPaymentGateway(),
     galleryPicker: capacitorGalleryPicker(),
     countryPicker: capacitorCountryPicker,
-    shareSheet: capacitorShareSheet,
     pictureCache: phonePictures,
     // The JS SDK serves on the phones too: the database is read over its own connection.
     chatDatabase: editionChatDatabase(),
+    textZoom: capacitorTextZoom,
   };
 }

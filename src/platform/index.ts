@@ -6,12 +6,14 @@ import { editionChatDatabase } from './chatDatabase';
 import { isPhoneShell, webAppControl, webDevice } from './device';
 import { webCountryPicker } from './countryPicker';
 import { FakeFacebookLogin } from './facebook';
+import { webPaymentGateway } from './paymentGateway';
 import { webGalleryPicker } from './galleryPicker';
 import { LocalStoragePreferences } from './preferences';
 import { WebPush } from './push';
 import { LocalStorageSecureStore } from './secureStore';
 import { webShareSheet } from './shareSheet';
 import type { PictureCache, PictureCacheSource, Platform } from './types';
+import { webTextZoom } from './textZoom';
 import { webUrlLauncher } from './urlLauncher';
 
 export type * from './types';
@@ -44,11 +46,13 @@ export function webPlatform(): Platform {
     appControl: webAppControl,
     urlLauncher: webUrlLauncher,
     facebook: new FakeFacebookLogin(),
+    shareSheet: webShareSheet,
+    paymentGateway: webPaymentGateway(),
     galleryPicker: webGalleryPicker,
     countryPicker: webCountryPicker,
-    shareSheet: webShareSheet,
     pictureCache: webPictures,
     chatDatabase: editionChatDatabase(),
+    textZoom: webTextZoom,
   };
 }
 

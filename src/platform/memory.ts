@@ -3,6 +3,7 @@ import { MemoryChatDatabase } from './chatDatabase';
 import { MemoryAppControl, MemoryDevice } from './device';
 import { MemoryCountryPicker } from './countryPicker';
 import { FakeFacebookLogin } from './facebook';
+import { MemoryPaymentGateway } from './paymentGateway';
 import { MemoryGalleryPicker } from './galleryPicker';
 import { MemoryPictureCache } from './pictureCache';
 import { MemoryPreferences } from './preferences';
@@ -10,16 +11,19 @@ import { MemoryPush } from './push';
 import { MemorySecureStore } from './secureStore';
 import { MemoryShareSheet } from './shareSheet';
 import type { Platform } from './types';
+import { MemoryTextZoom } from './textZoom';
 import { MemoryUrlLauncher } from './urlLauncher';
 
 export { MemoryCountryPicker } from './countryPicker';
 export { MemoryChatDatabase } from './chatDatabase';
 export { MemoryAppControl, MemoryDevice } from './device';
+export { MemoryPaymentGateway } from './paymentGateway';
 export { MemoryGalleryPicker } from './galleryPicker';
 export { MemoryPreferences } from './preferences';
 export { MemoryPush } from './push';
 export { MemorySecureStore } from './secureStore';
 export { MemoryShareSheet } from './shareSheet';
+export { MemoryTextZoom } from './textZoom';
 export { MemoryUrlLauncher } from './urlLauncher';
 
 export interface MemoryPlatform extends Platform {
@@ -30,11 +34,13 @@ export interface MemoryPlatform extends Platform {
   appControl: MemoryAppControl;
   urlLauncher: MemoryUrlLauncher;
   facebook: FakeFacebookLogin;
+  shareSheet: MemoryShareSheet;
+  paymentGateway: MemoryPaymentGateway;
   galleryPicker: MemoryGalleryPicker;
   countryPicker: MemoryCountryPicker;
-  shareSheet: MemoryShareSheet;
   pictureCache: MemoryPictureCache;
   chatDatabase: MemoryChatDatabase;
+  textZoom: MemoryTextZoom;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -46,10 +52,12 @@ export function memoryPlatform(): MemoryPlatform {
     appControl: new MemoryAppControl(),
     urlLauncher: new MemoryUrlLauncher(),
     facebook: new FakeFacebookLogin(),
+    shareSheet: new MemoryShareSheet(),
+    paymentGateway: new MemoryPaymentGateway(),
     galleryPicker: new MemoryGalleryPicker(),
     countryPicker: new MemoryCountryPicker(),
-    shareSheet: new MemoryShareSheet(),
     pictureCache: new MemoryPictureCache(),
     chatDatabase: new MemoryChatDatabase(),
+    textZoom: new MemoryTextZoom(),
   };
 }
