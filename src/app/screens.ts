@@ -78,3 +78,6 @@ export const Redeem = lazy(() => import('../rewards/Redeem').then((m) => ({ defa
 export const RedeemedVoucher = lazy(() =>
   import('../rewards/RedeemedVoucher').then((m) => ({ default: m.RedeemedVoucher })),
 );
+export const HealthcareCardDialog = lazy(() =>
+  import('../medical/HealthcareCardDialog').then((m) => ({ default: m.HealthcareCardDialog })),
+);
