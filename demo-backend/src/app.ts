@@ -13,6 +13,9 @@ import { json } from './http.ts';
 import { accountRoutes } from './routes/account.ts';
 import { homeRoutes } from './routes/home.ts';
 import { recordsRoutes } from './routes/records.ts';
+import { promotionsRoutes } from './routes/promotions.ts';
+import { interestsRoutes } from './routes/interests.ts';
+import { eventsRoutes } from './routes/events.ts';
 import { benchRoutes } from './routes/bench.ts';
 import { freshState, type DemoState } from './state.ts';
 
@@ -48,6 +51,9 @@ export const routeModules: RouteModule[] = [
   accountRoutes,
   homeRoutes,
   recordsRoutes,
+  promotionsRoutes,
+  interestsRoutes,
+  eventsRoutes,
   benchRoutes,
 ];
 
