@@ -12,7 +12,9 @@ function demo() {
     if (token) headers.authorization = token;
     if (body !== undefined) headers['content-type'] = 'application/x-www-form-urlencoded';
     const res = await app.request(`/api/${path}`, { method, headers, body });
-    return { status: res.status, json: (await res.json()) as never as Record<string, unknown> & unknown[] };
+    // The tests read the answers' shapes themselves.
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    return { status: res.status, json: (await res.json()) as any };
   };
   /** A second member's token, by signing in. */
   const signIn = async (email: string) => {
