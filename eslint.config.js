@@ -36,15 +36,6 @@ export default tseslint.config(
     },
   },
   {
-    // Screens whose backend calls have not moved into their calls module yet.
-    files: [
-      'src/account/{ForgotPassword,Login,Register,RulesAndRegulations,VerifyPhone,completion}.tsx',
-      'src/home/{CarouselDashboard,ClientInfo,Home,NotificationList,modules}.tsx',
-      'src/splash/Splash.tsx',
-    ],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],
     // Benchmarks run code in the browser page as well as in Node.
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

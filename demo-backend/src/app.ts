@@ -10,8 +10,14 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { json } from './http.ts';
-import { accountRoutes } from './routes/account.ts';
-import { homeRoutes } from './routes/home.ts';
+import { authRoutes } from './routes/auth.ts';
+import { bannerRoutes } from './routes/banners.ts';
+import { clientRoutes } from './routes/clients.ts';
+import { discountCodeRoutes } from './routes/discountCodes.ts';
+import { membershipRoutes } from './routes/memberships.ts';
+import { notificationRoutes } from './routes/notifications.ts';
+import { productRoutes } from './routes/products.ts';
+import { profileRoutes } from './routes/profile.ts';
 import { recordsRoutes } from './routes/records.ts';
 import { promotionsRoutes } from './routes/promotions.ts';
 import { interestsRoutes } from './routes/interests.ts';
@@ -46,10 +52,16 @@ export function serveFile(root: string, path: string): Response | null {
 
 export type RouteModule = (app: Hono, state: DemoState) => void;
 
-/** Route modules, one per area; each later module adds itself here. */
+/** Route modules, one per backend resource; each new resource adds itself here. */
 export const routeModules: RouteModule[] = [
-  accountRoutes,
-  homeRoutes,
+  authRoutes,
+  profileRoutes,
+  clientRoutes,
+  membershipRoutes,
+  notificationRoutes,
+  bannerRoutes,
+  discountCodeRoutes,
+  productRoutes,
   recordsRoutes,
   promotionsRoutes,
   interestsRoutes,

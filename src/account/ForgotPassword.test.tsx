@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Probe, renderScreen } from '../test/render';
 import { messageBar } from '../ui/messageBar';
 import { ForgotPassword } from './ForgotPassword';
-import { accountWorld } from './testSupport';
+import { accountWorld } from './testKit';
 
 function send(email: string) {
   fireEvent.change(screen.getByLabelText('Email'), { target: { value: email } });

@@ -1,7 +1,7 @@
 /** The password reset: asks the backend to e-mail the member a reset. */
 import { useRef, useState, type FormEvent } from 'react';
 import { useNavigator } from '../ui/navigation';
-import { Api } from '../foundation/api';
+import { requestPasswordReset } from './calls';
 import { logError } from '../foundation/log';
 import { Button, TextField } from '../ui/controls';
 import { Loading, useLoadingHandle } from '../ui/Loading';
@@ -24,7 +24,7 @@ export function ForgotPassword() {
     running.current = true;
     loading.show();
     try {
-      await Api.post('password/forgot', { email: address });
+      await requestPasswordReset(address);
       void showStyledDialog(
         nav,
         {

@@ -6,9 +6,9 @@ import { renderScreen } from '../test/render';
 import { device } from '../test/world';
 import { messageBar } from '../ui/messageBar';
 import { Login } from './Login';
-import { accountWorld, CLIENT_KEY, signInAnswer, storedPreference, storedSession } from './testSupport';
+import { accountWorld, CLIENT_KEY, signInAnswer, storedPreference, storedSession } from './testKit';
 
-vi.mock('../home/Home', async () => ({ Home: (await import('./testSupport')).HomeStandIn }));
+vi.mock('../home/Home', async () => ({ Home: (await import('./testKit')).HomeStandIn }));
 
 function fill(email: string, password: string) {
   fireEvent.change(screen.getByLabelText('Email'), { target: { value: email } });

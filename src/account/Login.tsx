@@ -6,7 +6,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useId, useRef, useState, type FormEvent } from 'react';
 import { useNavigator, type Navigator } from '../ui/navigation';
 import { ForgotPassword, Register } from '../app/screens';
-import { Api } from '../foundation/api';
+import * as calls from './calls';
 import { assetUrl } from '../foundation/assets';
 import { App, Value } from '../foundation/config';
 import { AppLocale } from '../foundation/locale';
@@ -18,7 +18,7 @@ import { Button, TextField } from '../ui/controls';
 import { Loading, useLoadingHandle } from '../ui/Loading';
 import { messageBar } from '../ui/messageBar';
 import {
-  failureText, redirectAfterSignIn, registerPush, storeSignInAnswer, storedSessionKey, withOptional,
+  failureText, redirectAfterSignIn, registerPush, storedSessionKey, withOptional,
 } from './completion';
 import { emailError, passwordError } from './validation';
 import './account.css';
@@ -44,8 +44,7 @@ async function signIn(nav: Navigator, email: string, password: string, rememberM
       ['client_key', App.instance?.client_key],
     ],
   );
-  const answer = await Api.post('login', fields);
-  await storeSignInAnswer(answer);
+  await calls.signIn(fields);
   await settings.rememberMe({ rememberMe });
   afterSignIn(nav);
 }
@@ -76,8 +75,7 @@ async function facebookSignIn(nav: Navigator): Promise<void> {
       ],
     );
     log(paramLine([...fields]));
-    const answer = await Api.post('fb', fields);
-    await storeSignInAnswer(answer);
+    await calls.signInWithFacebook(fields);
     // A Facebook sign-in is always remembered.
     await settings.rememberMe({ rememberMe: true });
     afterSignIn(nav);

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderScreen } from '../test/render';
 import { messageBar } from '../ui/messageBar';
 import { checkRegisterForm, Register } from './Register';
-import { accountWorld, CLIENT_KEY, signInAnswer, storedSession } from './testSupport';
+import { accountWorld, CLIENT_KEY, signInAnswer, storedSession } from './testKit';
 
-vi.mock('../home/Home', async () => ({ Home: (await import('./testSupport')).HomeStandIn }));
+vi.mock('../home/Home', async () => ({ Home: (await import('./testKit')).HomeStandIn }));
 
 const VALID = {
   email: 'new@demo.test',

@@ -1,7 +1,7 @@
 /** The sign-up screen: creates a member account, then checks the phone and completes as a sign-in. */
 import { useRef, useState, type FormEvent } from 'react';
 import { useNavigator, type Navigator } from '../ui/navigation';
-import { Api } from '../foundation/api';
+import * as calls from './calls';
 import { App } from '../foundation/config';
 import { AppLocale } from '../foundation/locale';
 import { logError } from '../foundation/log';
@@ -9,7 +9,7 @@ import { Button, TextField } from '../ui/controls';
 import { Loading, useLoadingHandle } from '../ui/Loading';
 import { messageBar } from '../ui/messageBar';
 import { Page } from '../ui/Page';
-import { failureText, redirectAfterSignUp, registerPush, storeSignInAnswer, withOptional } from './completion';
+import { failureText, redirectAfterSignUp, registerPush, withOptional } from './completion';
 import { emailError, passwordError } from './validation';
 import { VerifyPhone, useVerifyPhoneHandle, type VerifyPhoneHandle } from './VerifyPhone';
 import './account.css';
@@ -48,8 +48,7 @@ async function signUp(nav: Navigator, form: RegisterForm, verifier: VerifyPhoneH
     ],
     [['client_key', App.instance?.client_key]],
   );
-  const answer = await Api.post('register', fields);
-  await storeSignInAnswer(answer);
+  await calls.signUp(fields);
   if (form.phone !== '') await verifier.verify({ nav, phone: form.phone, shouldRequestCode: false });
   void registerPush();
   void redirectAfterSignUp(nav);

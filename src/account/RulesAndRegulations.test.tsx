@@ -3,9 +3,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { Probe, renderScreen } from '../test/render';
 import { device } from '../test/world';
 import { RulesAndRegulations } from './RulesAndRegulations';
-import { accountWorld, signInAnswer, storedPreference, storedSession } from './testSupport';
+import { accountWorld, signInAnswer, storedPreference, storedSession } from './testKit';
 
-vi.mock('../home/Home', async () => ({ Home: (await import('./testSupport')).HomeStandIn }));
+vi.mock('../home/Home', async () => ({ Home: (await import('./testKit')).HomeStandIn }));
 
 function open() {
   const result = renderScreen(() => <Probe label="Sign-in screen" />);

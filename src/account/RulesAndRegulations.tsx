@@ -3,54 +3,42 @@
  * device before the home screen. Agreeing opens the home screen alone on the
  * stack; disagreeing returns to the screen below.
  */
-import { useEffect, useMemo, useState } from 'react';
 import { useBackHandler, useEntry, useNavigator } from '../ui/navigation';
 import { Home } from '../app/screens';
-import { Api } from '../foundation/api';
+import { loadClientRules } from './calls';
 import { assetUrl } from '../foundation/assets';
 import { Value } from '../foundation/config';
 import { AppLocale } from '../foundation/locale';
 import { logError } from '../foundation/log';
 import { settings } from '../foundation/settings';
-import { Client } from '../model/account';
-import { readOne } from '../model/record';
+import type { Client } from '../model/account';
 import { platform } from '../platform';
 import { Button } from '../ui/controls';
 import { Empty, LoadingIndicator } from '../ui/Loading';
 import { MarkdownView } from '../ui/markdown';
 import { Page } from '../ui/Page';
+import { useLoad } from '../ui/useLoad';
 import './account.css';
 
 async function selectedClient(): Promise<Client> {
   const id = await settings.clientId();
-  return readOne(Client, await Api.get(`clients/${id}`, {}));
+  return loadClientRules(id);
 }
-
-type Rules = { state: 'waiting' } | { state: 'done'; client: Client } | { state: 'failed'; error: unknown };
 
 export function RulesAndRegulations() {
   const nav = useNavigator();
   const entry = useEntry();
   const locale = AppLocale.of();
-  // One fetch per showing: when the screen opens, whenever it comes back on top and when the texts change.
-  const showing = useMemo(() => ({ top: entry.isTop, locale }), [entry.isTop, locale]);
-  const [answer, setAnswer] = useState<{ showing: object; rules: Rules } | null>(null);
-  const rules: Rules = answer?.showing === showing ? answer.rules : { state: 'waiting' };
-
-  useEffect(() => {
-    if (!showing.top) return;
-    let alive = true;
-    selectedClient().then(
-      (client) => alive && setAnswer({ showing, rules: { state: 'done', client } }),
-      (error: unknown) => {
+  // One fetch when the screen opens, whenever it comes back on top and when the texts change.
+  const { state: rules } = useLoad(
+    () =>
+      selectedClient().catch((error: unknown) => {
         logError(error);
-        if (alive) setAnswer({ showing, rules: { state: 'failed', error } });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [showing]);
+        throw error;
+      }),
+    [locale],
+    { reloadOnReturn: true },
+  );
 
   const agree = () => {
     settings.rulesAndRegulations({ isAgreed: true }).catch(logError);
@@ -69,9 +57,9 @@ export function RulesAndRegulations() {
     <Page title={locale.text('pdpa')}>
       <div className="rules-body" style={{ backgroundImage: `url("${assetUrl('assets/images/bg_tnc.png')}")` }}>
         <div className="rules-list">
-          {rules.state === 'waiting' && <LoadingIndicator text="" />}
-          {rules.state === 'done' && <MarkdownView html={rules.client.rulesAndRegulations} linksEnabled={false} />}
-          {rules.state === 'failed' && <Empty error={rules.error} />}
+          {rules.status === 'pending' && <LoadingIndicator text="" />}
+          {rules.status === 'done' && <MarkdownView html={rules.value.rulesAndRegulations} linksEnabled={false} />}
+          {rules.status === 'failed' && <Empty error={rules.error} />}
           <div className="rules-buttons">
             <Button variant="white" onClick={disagree}>
               {locale.text('disagree')}

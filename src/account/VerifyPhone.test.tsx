@@ -4,7 +4,7 @@ import { useNavigator } from '../ui/navigation';
 import type { SeenRequest } from '../test/backend';
 import { renderScreen } from '../test/render';
 import { Button } from '../ui/controls';
-import { accountWorld, signInAnswer, storedSession } from './testSupport';
+import { accountWorld, signInAnswer, storedSession } from './testKit';
 import { VerifyPhone, useVerifyPhoneHandle } from './VerifyPhone';
 
 /** A host page with a button that starts the check and records how it went. */

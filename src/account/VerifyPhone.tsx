@@ -4,13 +4,14 @@
  * backend sends a code, then the "Verify Phone" dialog asks for it. A
  * confirmed code stores the backend's answer as the session.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { createHandle, useAttach, useHandle, type Attachable } from '../ui/handle';
 import { useEntry, type Navigator } from '../ui/navigation';
-import { Api } from '../foundation/api';
+import { requestPhoneCode, verifyPhoneCode } from './calls';
 import { logError } from '../foundation/log';
 import { maskPhoneNumber } from '../foundation/utilities';
 import { createStyledDialogHandle, StyledDialog } from '../ui/StyledDialog';
-import { failureText, storeSignInAnswer } from './completion';
+import { failureText } from './completion';
 import './account.css';
 
 export interface VerifyArgs {
@@ -23,26 +24,18 @@ export interface VerifyArgs {
 }
 
 /** What the host holds to start the check. */
-export interface VerifyPhoneHandle {
+export interface VerifyPhoneHandle extends Attachable<VerifyPhoneState> {
   /** Completes when the dialog has closed, however it closed. */
   verify(args: VerifyArgs): Promise<void>;
-  /** @internal */
-  attach(state: VerifyPhoneState | null): void;
 }
 
 export function useVerifyPhoneHandle(): VerifyPhoneHandle {
-  const ref = useRef<VerifyPhoneHandle | null>(null);
-  if (!ref.current) {
-    let state: VerifyPhoneState | null = null;
-    ref.current = {
+  return useHandle(() =>
+    createHandle<VerifyPhoneState, { verify(args: VerifyArgs): Promise<void> }>((state) => ({
       // Without a mounted wrapper there is nothing to show: the check is skipped.
-      verify: async (args) => state?.verify(args),
-      attach: (s) => {
-        state = s;
-      },
-    };
-  }
-  return ref.current;
+      verify: async (args) => state()?.verify(args),
+    })),
+  );
 }
 
 /** Lives as long as the host screen: the typed code survives the dialog. */
@@ -82,7 +75,7 @@ class VerifyPhoneState {
 
   private async requestCode(): Promise<void> {
     try {
-      await Api.post('code', {});
+      await requestPhoneCode();
     } catch (e) {
       logError(e);
     }
@@ -93,9 +86,8 @@ class VerifyPhoneState {
     this.busy = true;
     this.dialog.setLoading(true);
     try {
-      const answer = await Api.post('verify', { code: this.code });
-      // Stored before anything follows, so later requests carry the new session.
-      await storeSignInAnswer(answer);
+      // The answer is stored as the session before anything follows, so later requests carry it.
+      await verifyPhoneCode(this.code);
       // An answer that arrives after the member left the dialog runs nothing more.
       if (this.open) {
         this.onVerified?.();
@@ -173,9 +165,6 @@ export function VerifyPhone({
   useLayoutEffect(() => {
     state.setOnVerified(onVerified);
   });
-  useEffect(() => {
-    handle.attach(state);
-    return () => handle.attach(null);
-  }, [handle, state]);
+  useAttach(handle, state);
   return <>{children}</>;
 }

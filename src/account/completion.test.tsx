@@ -3,9 +3,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderScreen } from '../test/render';
 import { device } from '../test/world';
 import { Login } from './Login';
-import { accountWorld, signInAnswer, storedPreference, storedSession, topPage } from './testSupport';
+import { accountWorld, signInAnswer, storedPreference, storedSession, topPage } from './testKit';
 
-vi.mock('../home/Home', async () => ({ Home: (await import('./testSupport')).HomeStandIn }));
+vi.mock('../home/Home', async () => ({ Home: (await import('./testKit')).HomeStandIn }));
 
 // The sign-up screen is opened lazily; load it once before the clock of any test runs.
 beforeAll(async () => {

@@ -5,13 +5,12 @@
  */
 import type { Navigator } from '../ui/navigation';
 import { Home, RulesAndRegulations } from '../app/screens';
-import { Api } from '../foundation/api';
+import { registerPushToken } from './calls';
 import { App } from '../foundation/config';
 import { errorMessage } from '../foundation/errors';
 import { logError } from '../foundation/log';
-import { getSession, logout, session } from '../foundation/session';
+import { getSession, logout } from '../foundation/session';
 import { settings } from '../foundation/settings';
-import { isJsonObject, type JsonValue } from '../model/json';
 import { platform } from '../platform';
 
 const ignore = () => {};
@@ -24,7 +23,7 @@ export async function registerPush(): Promise<void> {
     push.requestPermission({ sound: true, alert: true, badge: true }).catch(logError);
     const token = await push.getToken();
     if (!token) throw new Error('The device has no push token');
-    await Api.post('pushid', { platform: platform().device.platformWord(), device_id: token });
+    await registerPushToken(platform().device.platformWord(), token);
   } catch (e) {
     logError(e);
   }
@@ -46,16 +45,6 @@ export async function redirectAfterSignIn(nav: Navigator): Promise<void> {
 export async function redirectAfterSignUp(nav: Navigator): Promise<void> {
   if (await rulesNeeded()) void nav.push(() => <RulesAndRegulations />);
   else void nav.clearAndPush(() => <Home />);
-}
-
-/**
- * Stores a sign-in answer as the session, as it came. An answer that is not
- * a JSON object, or a store that reports failure, is an error: the member
- * would otherwise go on without a usable session.
- */
-export async function storeSignInAnswer(answer: JsonValue): Promise<void> {
-  if (!isJsonObject(answer)) throw new TypeError('The sign-in answer is not a JSON object');
-  if (!(await session.login(answer))) throw new Error('The session could not be stored');
 }
 
 /**

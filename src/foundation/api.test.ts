@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend, type FakeBackend } from '../test/backend';
-import { device, TEST_BASE, useConfig } from '../test/world';
+import { device, TEST_BASE, setTestConfig } from '../test/world';
 import { toPlain } from '../model/json';
 import { Api } from './api';
 import { ApiError, errorMessage, errorText } from './errors';
@@ -14,7 +14,7 @@ let backend: FakeBackend;
 let logged: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
-  useConfig();
+  setTestConfig();
   backend = fakeBackend();
   logged = captureLog();
 });

@@ -3,7 +3,8 @@ import {
   defineRecord, field, integer, listOf, number, record, text, textList, truth,
   type Nullable, type RecordDef,
 } from '../model/record';
-import type { JsonObject } from '../model/json';
+import { decodeJson, isJsonObject, type JsonObject } from '../model/json';
+import { loadAsset } from './assets';
 import { editionValues } from './edition';
 
 export type AppAsset = Nullable<{
@@ -143,3 +144,13 @@ export class Language {
 }
 
 export const language = Language.instance;
+
+/** Reads the edition's configuration asset into the configuration record, which then serves the whole run. */
+export async function loadConfig(): Promise<AppConfig> {
+  const text = await loadAsset(App.configFile);
+  const json = decodeJson(text);
+  if (!isJsonObject(json)) throw new TypeError('The configuration asset is not a JSON object');
+  const config = AppConfig.fromJson(json);
+  App.instance = config;
+  return config;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { device, useConfig } from '../test/world';
+import { device, setTestConfig } from '../test/world';
 import { captureLog } from './log';
 import { medicalProfile, settings } from './settings';
 
@@ -14,9 +14,9 @@ describe('settings', () => {
 
   it("takes the client id default from the configuration at the moment of the call", async () => {
     expect(await settings.clientId()).toBe(0);
-    useConfig({ client_id: 7 });
+    setTestConfig({ client_id: 7 });
     expect(await settings.clientId()).toBe(7);
-    useConfig({});
+    setTestConfig({});
     expect(await settings.clientId()).toBe(0);
   });
 

@@ -8,12 +8,11 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { useNavigator } from '../ui/navigation';
 import { GalleryPhotoViewWrapper, ProductInfo } from '../app/screens';
-import { Api } from '../foundation/api';
+import { pictureUrl } from '../foundation/pictures';
+import { loadProduct } from '../shop/calls';
 import { ApiError } from '../foundation/errors';
 import { log, logError } from '../foundation/log';
 import type { Banner } from '../model/home';
-import { readOne } from '../model/record';
-import { Product } from '../model/shop';
 import { platform } from '../platform';
 import { LoadingIndicator } from '../ui/Loading';
 import { messageBar } from '../ui/messageBar';
@@ -35,7 +34,7 @@ export interface CarouselDashboardProps {
 
 /** The picture address of a banner. */
 export function bannerImageUrl(banner: Banner): string {
-  return `${Api.imageUrl}image/${banner.rawImage ?? ''}`;
+  return pictureUrl('image', banner.rawImage);
 }
 
 /** Product ids go into a request path: only a whole number is accepted. */
@@ -53,7 +52,7 @@ export function CarouselDashboard({ action, banners, loadingBanner, notification
     try {
       const id = bannerProductId(banner);
       if (id === null) throw new TypeError(`The banner's product id is not a whole number: ${banner.actionValue}`);
-      const product = readOne(Product, await Api.get(`products/${id}`));
+      const product = await loadProduct(id);
       void nav.push(() => <ProductInfo product={product} />);
     } catch (e) {
       logError(e);

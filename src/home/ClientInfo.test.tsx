@@ -3,13 +3,13 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppLocale } from '../foundation/locale';
 import { fakeBackend } from '../test/backend';
 import { renderScreen } from '../test/render';
-import { device, useConfig as loadConfig } from '../test/world';
+import { device, setTestConfig } from '../test/world';
 import { ClientInfo } from './ClientInfo';
 
 const CLUB = { id: 1, name: 'Demo Club', description: '<p>Offers <b>every</b> month, <a href="https://x.test">more</a></p>' };
 
 async function openAbout(client: Record<string, unknown> | null, { clientId = 1 } = {}) {
-  loadConfig({ client_id: clientId });
+  setTestConfig({ client_id: clientId });
   AppLocale.setTableForTests({ info: 'About Us' });
   const backend = fakeBackend().on(
     `GET memberships/${clientId}`,

@@ -2,14 +2,12 @@
  * The client organisation's about page: its own website, or its name,
  * description and website link with a way to join.
  */
-import { useEffect, useState } from 'react';
 import { useNavigator } from '../ui/navigation';
-import { Api } from '../foundation/api';
+import { loadClientMembership, signUpMembership } from './calls';
 import { AppLocale } from '../foundation/locale';
 import { logError } from '../foundation/log';
 import { settings } from '../foundation/settings';
-import { Client } from '../model/account';
-import { readOne } from '../model/record';
+import type { Client } from '../model/account';
 import { platform } from '../platform';
 import { Button } from '../ui/controls';
 import { Loading, useLoadingHandle } from '../ui/Loading';
@@ -17,6 +15,7 @@ import { MarkdownView } from '../ui/markdown';
 import { showErrorMessage } from '../ui/messageBar';
 import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
+import { useLoad } from '../ui/useLoad';
 import { isWebAddress } from '../foundation/helpers';
 import './home.css';
 
@@ -30,31 +29,23 @@ export function ClientInfo() {
   const nav = useNavigator();
   const locale = AppLocale.of();
   const loading = useLoadingHandle();
-  const [client, setClient] = useState<Client | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    void (async () => {
-      loading.show();
-      try {
-        const clientId = await settings.clientId();
-        const loaded = readOne(Client, await Api.get(`memberships/${clientId}`));
-        if (alive) setClient(loaded);
-      } catch (e) {
-        logError(e);
-      } finally {
-        loading.hide();
-      }
-    })();
-    return () => {
-      alive = false;
-    };
+  const { state } = useLoad(async () => {
+    loading.show();
+    try {
+      return await loadClientMembership(await settings.clientId());
+    } catch (e) {
+      logError(e);
+      throw e;
+    } finally {
+      loading.hide();
+    }
   }, [loading]);
+  const client = state.status === 'done' ? state.value : null;
 
   const signUp = async (target: Client) => {
     loading.show();
     try {
-      const answer = readOne(Client, await Api.post(`memberships/${target.id}/signup`, {}));
+      const answer = await signUpMembership(target.id);
       const membership = answer.memberships;
       const memberId = membership?.uuid ?? (membership?.id ?? '').toString();
       void showStyledDialog(

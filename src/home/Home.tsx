@@ -3,10 +3,11 @@
  * badge, the ways out (sign-out and quit) and the start requests (banners,
  * notification topic, unread count), which run side by side.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBackHandler, useNavigator, type Navigator } from '../ui/navigation';
 import { Login } from '../app/screens';
-import { Api } from '../foundation/api';
+import { signOutOnBackend } from '../account/calls';
+import { loadBanners, loadUnreadCount, subscribeNotificationTopic } from './calls';
 import { assetUrl } from '../foundation/assets';
 import { App, Value } from '../foundation/config';
 import { AppLocale } from '../foundation/locale';
@@ -14,21 +15,17 @@ import { logError } from '../foundation/log';
 import { NotificationBloc } from '../foundation/notificationBloc';
 import { getSession, logout } from '../foundation/session';
 import { settings } from '../foundation/settings';
-import { Client, type Session } from '../model/account';
 import { Banner } from '../model/home';
-import { readList, readOne } from '../model/record';
 import { platform } from '../platform';
 import { IconButton } from '../ui/controls';
 import { Loading, LoadingIndicator, useLoadingHandle, type LoadingHandle } from '../ui/Loading';
 import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
+import { useLoad } from '../ui/useLoad';
 import { CarouselDashboard } from './CarouselDashboard';
 import { GridDashboard } from './GridDashboard';
-import { clientQuery } from '../foundation/helpers';
 import { configuredModules, getActionByModule, getDashboardModules, type ModuleContext } from './modules';
 import './home.css';
-
-type SessionRead = { state: 'pending' } | { state: 'done'; session: Session | null } | { state: 'failed' };
 
 /**
  * Signs out: tells the backend, forgets the session and the "stay signed in"
@@ -44,7 +41,7 @@ export async function signOut(nav: Navigator, loading: LoadingHandle, { shouldEx
       await platform().appControl.exitApp();
       return;
     }
-    await Api.post('logout', { platform: word });
+    await signOutOnBackend(word);
     await logout();
     await settings.rememberMe({ rememberMe: false });
     if (shouldExit) await platform().appControl.exitApp();
@@ -65,15 +62,13 @@ export function Home() {
   // Style 3 fetches its banners from the start.
   const [loadingBanner, setLoadingBanner] = useState(style === 3);
   const [unreadCount, setUnreadCount] = useState(0);
-  const [read, setRead] = useState<{ key: object; result: SessionRead } | null>(null);
   const notLoggedInOpen = useRef(false);
 
   // The start: banners (style 3), the notification topic and the unread-count stream.
   useEffect(() => {
     let alive = true;
     if (style === 3) {
-      Api.get('banner')
-        .then((answer) => readList(Banner, answer))
+      loadBanners()
         .catch((e: unknown) => {
           logError(e);
           return [];
@@ -87,9 +82,8 @@ export function Home() {
 
     const getUnreadCount = async (clientId: number) => {
       try {
-        const answer = await Api.get('notifications/unread_count', clientQuery(clientId));
-        if (typeof answer !== 'bigint') throw new TypeError('The unread count is not a whole number');
-        if (alive) setUnreadCount(Number(answer));
+        const count = await loadUnreadCount(clientId);
+        if (alive) setUnreadCount(count);
       } catch (e) {
         logError(e);
       }
@@ -97,7 +91,7 @@ export function Home() {
     void (async () => {
       try {
         const clientId = await settings.clientId();
-        const client = readOne(Client, await Api.post(`clients/${clientId}/subscribe_notification_topic`, {}));
+        const client = await subscribeNotificationTopic(clientId);
         const topic = client.fcmNotificationTopic;
         if (topic) {
           platform().push.subscribeToTopic(topic).catch((e: unknown) => logError(e));
@@ -121,24 +115,17 @@ export function Home() {
 
   // The dashboard follows the stored session, read afresh whenever the screen's state changes;
   // until the read for the current state has ended, the loading animation shows.
-  const readKey = useMemo(() => ({ banners, loadingBanner, unreadCount }), [banners, loadingBanner, unreadCount]);
-  useEffect(() => {
-    let alive = true;
-    getSession().then(
-      (session) => alive && setRead({ key: readKey, result: { state: 'done', session } }),
-      (e: unknown) => {
+  const { state: session } = useLoad(
+    () =>
+      getSession().catch((e: unknown) => {
         logError(e);
-        if (alive) setRead({ key: readKey, result: { state: 'failed' } });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [readKey]);
-  const session: SessionRead = read?.key === readKey ? read.result : { state: 'pending' };
+        throw e;
+      }),
+    [banners, loadingBanner, unreadCount],
+  );
 
   useEffect(() => {
-    if (session.state !== 'failed' || notLoggedInOpen.current) return;
+    if (session.status !== 'failed' || notLoggedInOpen.current) return;
     notLoggedInOpen.current = true;
     void showStyledDialog(
       nav,
@@ -152,7 +139,7 @@ export function Home() {
     ).then(() => {
       notLoggedInOpen.current = false;
     });
-  }, [session.state, readKey, nav]);
+  }, [session.status, nav]);
 
   const confirm = (title: string, message: string, onYes: () => void) =>
     void showStyledDialog(
@@ -167,10 +154,10 @@ export function Home() {
 
   const ctx: ModuleContext = { nav, loading, locale };
   let body = null;
-  if (session.state === 'pending') {
+  if (session.status === 'pending') {
     body = <LoadingIndicator text="" />;
-  } else if (session.state === 'done' && session.session) {
-    const member = session.session;
+  } else if (session.status === 'done' && session.value) {
+    const member = session.value;
     if (style === 1 || style === 2) {
       const modules = getDashboardModules(member);
       body = (

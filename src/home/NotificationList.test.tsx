@@ -7,7 +7,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { navigator, NavigationStack } from '../ui/navigation';
 import { MessageBarHost } from '../ui/messageBar';
 import { renderScreen } from '../test/render';
-import { device, useConfig as loadConfig } from '../test/world';
+import { device, setTestConfig } from '../test/world';
 import { NotificationList } from './NotificationList';
 import { NotificationPage } from './NotificationPage';
 import { Notification } from '../model/home';
@@ -35,7 +35,7 @@ function published(): number[] {
 }
 
 async function openList(pages: unknown[][], { clientId = 4 } = {}) {
-  loadConfig({ client_id: clientId });
+  setTestConfig({ client_id: clientId });
   const backend = fakeBackend();
   pages.forEach((page, i) => backend.on(`GET notifications/list/${i + 1}`, { json: page }));
   // jsdom lays nothing out: the list is told a tall viewport and rows of 100.

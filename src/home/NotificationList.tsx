@@ -5,42 +5,15 @@
  */
 import { useState } from 'react';
 import { useNavigator } from '../ui/navigation';
-import { Api } from '../foundation/api';
+import { loadNotifications, markAsRead } from './calls';
 import { logError } from '../foundation/log';
-import { NotificationBloc } from '../foundation/notificationBloc';
-import { settings } from '../foundation/settings';
 import { trim } from '../foundation/utilities';
-import { Notification, UserNotification } from '../model/home';
-import { isJsonObject } from '../model/json';
-import { readList, readOne } from '../model/record';
+import { Notification } from '../model/home';
 import { htmlToPlainText } from '../ui/markdown';
 import { Page } from '../ui/Page';
 import { RefreshableListView } from '../ui/RefreshableList';
-import { clientQuery } from '../foundation/helpers';
 import { NotificationPage } from './NotificationPage';
 import './notifications.css';
-
-export async function loadNotifications(page: number): Promise<Notification[]> {
-  const clientId = await settings.clientId();
-  return readList(Notification, await Api.get(`notifications/list/${page}`, clientQuery(clientId)));
-}
-
-/**
- * Marks a notification as read: publishes the new unread count and puts the
- * member's updated copy in place. A malformed answer changes nothing.
- */
-export async function markAsRead(notification: Notification): Promise<void> {
-  const copy = notification.userNotification;
-  if (copy?.id === null || copy?.id === undefined) throw new TypeError('The notification has no member copy to mark');
-  const clientId = await settings.clientId();
-  const answer = await Api.post(`notifications/${copy.id}/mark_as_read`, clientQuery(clientId));
-  if (!isJsonObject(answer)) throw new TypeError('The mark-as-read answer is not an object');
-  const count = answer.get('unread_count');
-  if (typeof count !== 'bigint') throw new TypeError('The unread count is not a whole number');
-  const updated = readOne(UserNotification, answer.get('user_notification') ?? null);
-  NotificationBloc.instance.add(Number(count));
-  notification.userNotification = updated;
-}
 
 export function NotificationList() {
   return (

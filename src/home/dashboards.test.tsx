@@ -6,7 +6,7 @@ import { decodeJson } from '../model/json';
 import { readList } from '../model/record';
 import { fakeBackend } from '../test/backend';
 import { renderScreen } from '../test/render';
-import { device, useConfig as loadConfig } from '../test/world';
+import { device, setTestConfig } from '../test/world';
 import { bannerProductId, CarouselDashboard, darkDots } from './CarouselDashboard';
 import { GridDashboard } from './GridDashboard';
 import { GridSwiperDashboard, pageLayout, pageModules } from './GridSwiperDashboard';
@@ -41,7 +41,7 @@ describe('page arithmetic of the tile pager', () => {
 
 describe('GridSwiperDashboard', () => {
   it('seven modules make two pages; the lone tile of page 2 calls the action with 6', () => {
-    loadConfig({ dashboard_style: 3, dashboard_module: modules(7) });
+    setTestConfig({ dashboard_style: 3, dashboard_module: modules(7) });
     const action = vi.fn();
     const { container } = render(<GridSwiperDashboard action={action} columns={3} rows={2} notificationUnreadCount={0} />);
     const pages = container.querySelectorAll('.grid-swiper-page');
@@ -55,7 +55,7 @@ describe('GridSwiperDashboard', () => {
   });
 
   it('six modules make one page with both arrows transparent; style 2 lays it out in 2 columns', () => {
-    loadConfig({ dashboard_style: 2, dashboard_module: modules(6) });
+    setTestConfig({ dashboard_style: 2, dashboard_module: modules(6) });
     const { container } = render(<GridSwiperDashboard action={() => {}} columns={3} rows={2} notificationUnreadCount={0} />);
     expect(container.querySelectorAll('.grid-swiper-page')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Previous page' })).toHaveClass('grid-swiper-arrow-off');
@@ -66,7 +66,7 @@ describe('GridSwiperDashboard', () => {
 
 describe('GridDashboard', () => {
   it('only the notification tile carries the badge, and only above 0; image-only tiles have no caption', () => {
-    loadConfig({ dashboard_style: 1 });
+    setTestConfig({ dashboard_style: 1 });
     AppLocale.setTableForTests({ notification: 'Inbox', profile: 'Me' });
     const list = [module('notification'), { ...module('profile'), is_image_only: true }, module('voucher')];
     const { rerender } = render(<GridDashboard action={() => {}} crossAxisCount={3} modules={list} notificationUnreadCount={3} />);
@@ -105,7 +105,7 @@ describe('CarouselDashboard', () => {
   const tiles = modules(2);
 
   function show(props: { banners: unknown[] | null; loadingBanner?: boolean }) {
-    loadConfig({ dashboard_style: 3, dashboard_module: tiles });
+    setTestConfig({ dashboard_style: 3, dashboard_module: tiles });
     const list = props.banners ? banners(props.banners) : null;
     return renderScreen(() => (
       <CarouselDashboard action={() => {}} banners={list} loadingBanner={props.loadingBanner ?? false} notificationUnreadCount={0} />

@@ -9,15 +9,14 @@ import {
   ClientInfo, InterestList, MedicalChat, MedicalEditProfilePage, MedicalHomePage, MedicalProfilePage,
   MedicalRecordFilePage, MyOrders, MyVoucherList, NotificationList, ProductMainPage, Profile, PromotionList, ScanQR,
 } from '../app/screens';
-import { Api } from '../foundation/api';
+import { loadMemberships } from '../account/calls';
+import { loadContactClient, loadDiscountCode } from './calls';
 import { App, Value, type DashboardModule } from '../foundation/config';
 import type { AppLocale } from '../foundation/locale';
 import { logError } from '../foundation/log';
 import { medicalProfile } from '../foundation/settings';
 import { Client, type Membership, type Session } from '../model/account';
 import { DateTime } from '../model/datetime';
-import { UserDiscountCode } from '../model/home';
-import { readList, readOne } from '../model/record';
 import type { LoadingHandle } from '../ui/Loading';
 import { showErrorMessage } from '../ui/messageBar';
 import { showStyledDialog } from '../ui/StyledDialog';
@@ -103,7 +102,7 @@ export async function contact({ nav, loading }: ModuleContext): Promise<void> {
   loading.show();
   let client: Client;
   try {
-    client = readOne(Client, await Api.get(`client/${Value.client}`));
+    client = await loadContactClient(Value.client);
   } catch (e) {
     logError(e);
     return;
@@ -157,8 +156,8 @@ export function firstValidMembership(clients: Client[], now: DateTime = DateTime
 export async function discount({ nav, loading }: ModuleContext): Promise<void> {
   loading.show();
   try {
-    const code = readOne(UserDiscountCode, await Api.post('discount/code', {}));
-    const clients = readList(Client, await Api.get('memberships/me/list'));
+    const code = await loadDiscountCode();
+    const clients = await loadMemberships();
     const membership = firstValidMembership(clients);
     if (!membership) {
       void showStyledDialog(

@@ -1,7 +1,7 @@
 /** What the home screen's tests share: a signed-in member, a configuration and a quiet backend. */
 import type { DashboardModule } from '../foundation/config';
 import { fakeBackend, type FakeBackend } from '../test/backend';
-import { device, useConfig as loadConfig } from '../test/world';
+import { device, setTestConfig } from '../test/world';
 
 export const MODULES = {
   profile: { icon: 'assets/images/dashboard/profile.png', lang: 'profile', module: 'profile' },
@@ -53,7 +53,7 @@ export function homeWorld(
   modules: object[],
   { style = 1, clientId = 1, topic = '' }: { style?: number | null; clientId?: number; topic?: string | null } = {},
 ): FakeBackend {
-  loadConfig({ dashboard_style: style, dashboard_module: modules, client_id: clientId, app_name: 'Demo Rewards' });
+  setTestConfig({ dashboard_style: style, dashboard_module: modules, client_id: clientId, app_name: 'Demo Rewards' });
   return fakeBackend()
     .on(`POST clients/${clientId}/subscribe_notification_topic`, { json: { id: clientId, fcm_notification_topic: topic } })
     .on('GET banner', { json: [] });

@@ -2,9 +2,13 @@
  * The adapters in use. The web build and the phone shells install theirs at
  * start; tests install in-memory ones.
  */
+import { isPhoneShell, webAppControl, webDevice } from './device';
 import { FakeFacebookLogin } from './facebook';
+import { LocalStoragePreferences } from './preferences';
+import { WebPush } from './push';
+import { LocalStorageSecureStore } from './secureStore';
 import type { Platform } from './types';
-import { LocalStoragePreferences, LocalStorageSecureStore, WebPush, webAppControl, webDevice, webUrlLauncher } from './web';
+import { webUrlLauncher } from './urlLauncher';
 
 export type * from './types';
 
@@ -33,9 +37,7 @@ export function installPlatform(p: Platform): void {
 
 /** Picks the phone adapters inside the phone shells, the browser ones elsewhere. */
 export async function selectPlatform(): Promise<void> {
-  // The phone shells put their bridge on the page before the app's scripts run.
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  if (bridge?.isNativePlatform?.()) {
+  if (isPhoneShell()) {
     const { capacitorPlatform } = await import('./capacitor');
     installPlatform(capacitorPlatform());
   } else {

@@ -1,56 +1,17 @@
-/** What the app needs of the device. Each adapter has a phone, a web and an in-memory form. */
+/** What the app needs of the device: one adapter per interface, each with a phone, a web and an in-memory form. */
+import type { AppControl, DeviceInfo } from './device';
 import type { FacebookLogin } from './facebook';
+import type { PreferenceStore } from './preferences';
+import type { PushMessaging } from './push';
+import type { SecureStore } from './secureStore';
+import type { UrlLauncher } from './urlLauncher';
 
+export type { AppControl, DeviceInfo, PlatformWord } from './device';
 export type { FacebookAccessToken, FacebookLogin, FacebookLoginResult } from './facebook';
-
-/** The key-value preference store (text values; the settings layer encodes types). */
-export interface PreferenceStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
-
-/** Protected storage for secrets (the Keychain / Keystore on phones). Writes answer a success flag. */
-export interface SecureStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<boolean>;
-  remove(key: string): Promise<boolean>;
-}
-
-export type PushMessage = Record<string, unknown>;
-
-export interface PushHandlers {
-  onLaunch(message: PushMessage): void;
-  onMessage(message: PushMessage): void;
-  onResume(message: PushMessage): void;
-}
-
-/** Push messaging: handlers, permission, device token and topics. */
-export interface PushMessaging {
-  /** Installs the three handlers, replacing earlier ones. */
-  configure(handlers: PushHandlers): void;
-  requestPermission(options: { sound: boolean; alert: boolean; badge: boolean }): Promise<boolean>;
-  getToken(): Promise<string | null>;
-  subscribeToTopic(topic: string): Promise<void>;
-}
-
-export type PlatformWord = 'ios' | 'android' | '';
-
-export interface DeviceInfo {
-  /** "ios", "android", or the empty text elsewhere (the web build). */
-  platformWord(): PlatformWord;
-}
-
-export interface AppControl {
-  /** Closes the application. */
-  exitApp(): Promise<void>;
-}
-
-export interface UrlLauncher {
-  canLaunch(url: string): Promise<boolean>;
-  /** Opens the address outside the app; answers whether something took it. */
-  launch(url: string): Promise<boolean>;
-}
+export type { PreferenceStore } from './preferences';
+export type { PushHandlers, PushMessage, PushMessaging } from './push';
+export type { SecureStore } from './secureStore';
+export type { UrlLauncher } from './urlLauncher';
 
 export interface Platform {
   preferences: PreferenceStore;

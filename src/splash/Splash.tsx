@@ -7,15 +7,12 @@ import '../ui/ionicElements';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, type Factory } from '../ui/navigation';
 import { Home, Login } from '../app/screens';
-import { Api } from '../foundation/api';
-import { assetUrl, loadAsset } from '../foundation/assets';
-import { App, AppConfig } from '../foundation/config';
+import { loadProfile } from '../account/calls';
+import { assetUrl } from '../foundation/assets';
+import { App, loadConfig, type AppConfig } from '../foundation/config';
 import { logError } from '../foundation/log';
 import { getSession } from '../foundation/session';
 import { settings } from '../foundation/settings';
-import { User } from '../model/account';
-import { decodeJson, isJsonObject } from '../model/json';
-import { readOne } from '../model/record';
 import './splash.css';
 
 /** Answers true when a remembered session is still accepted by the backend; never fails. */
@@ -23,7 +20,7 @@ export async function verifyLogin(): Promise<boolean> {
   try {
     if (!(await settings.rememberMe())) return false;
     if (!(await getSession())) return false;
-    readOne(User, await Api.get('profile', {}));
+    await loadProfile();
     return true;
   } catch (e) {
     logError(e);
@@ -31,14 +28,6 @@ export async function verifyLogin(): Promise<boolean> {
   }
 }
 
-export async function loadConfig(): Promise<AppConfig> {
-  const text = await loadAsset(App.configFile);
-  const json = decodeJson(text);
-  if (!isJsonObject(json)) throw new TypeError('The configuration asset is not a JSON object');
-  const config = AppConfig.fromJson(json);
-  App.instance = config;
-  return config;
-}
 
 defineProgressBar();
 

@@ -26,7 +26,7 @@ export function resetTestWorld(): void {
 export const TEST_BASE = 'https://backend.test';
 
 /** Loads a configuration for a test, with the required keys filled in. */
-export function useConfig(json: Record<string, unknown> = {}): AppConfig {
+export function setTestConfig(json: Record<string, unknown> = {}): AppConfig {
   const config = AppConfig.fromJson(
     decodeJson(
       JSON.stringify({

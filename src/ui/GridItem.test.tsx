@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { useConfig } from '../test/world';
+import { setTestConfig } from '../test/world';
 import { GridItem } from './GridItem';
 
 const ICON = 'assets/images/dashboard/voucher.png';
 
 describe('GridItem', () => {
   it('shows the caption in upper case on a card and runs onTap', () => {
-    useConfig({ dashboard_style: 1 });
+    setTestConfig({ dashboard_style: 1 });
     const onTap = vi.fn();
     render(<GridItem asset={ICON} title="My Vouchers" hasBorder isLarge={false} onTap={onTap} />);
     const tile = screen.getByRole('button', { name: 'MY VOUCHERS' });
@@ -18,7 +18,7 @@ describe('GridItem', () => {
   });
 
   it('an image-only tile shows only the large picture', () => {
-    useConfig({ dashboard_style: 2 });
+    setTestConfig({ dashboard_style: 2 });
     const { container } = render(<GridItem asset={ICON} title="Banner" hasBorder={false} isLarge onTap={() => {}} />);
     expect(screen.queryByText('BANNER')).toBeNull();
     expect(screen.getByRole('button', { name: 'BANNER' })).toHaveClass('grid-item-plain');
@@ -31,7 +31,7 @@ describe('GridItem', () => {
     [3, 'grid-item-picture-small'],
     [null, 'grid-item-picture-small'],
   ])('dashboard style %s gives a small picture box of class %s', (style, cls) => {
-    useConfig({ dashboard_style: style });
+    setTestConfig({ dashboard_style: style });
     const { container } = render(<GridItem asset={ICON} title="x" hasBorder isLarge={false} />);
     expect(container.querySelector('img')).toHaveClass(cls);
   });
@@ -42,14 +42,14 @@ describe('GridItem', () => {
     [1, '1'],
     [128, '128'],
   ])('badge count %i shows %s', (count, label) => {
-    useConfig({});
+    setTestConfig({});
     render(<GridItem asset={ICON} title="Inbox" hasBorder isLarge={false} badgeCount={count} onTap={() => {}} />);
     if (label === null) expect(screen.queryByTestId('grid-item-badge')).toBeNull();
     else expect(screen.getByTestId('grid-item-badge')).toHaveTextContent(new RegExp(`^${label}$`));
   });
 
   it('without onTap the tile is dimmed and a tap does nothing', () => {
-    useConfig({});
+    setTestConfig({});
     render(<GridItem asset={ICON} title="Soon" hasBorder isLarge={false} />);
     const tile = screen.getByRole('button', { name: 'SOON' });
     expect(tile).toHaveClass('grid-item-disabled');

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ApiError } from '../foundation/errors';
-import { useConfig } from '../test/world';
+import { setTestConfig } from '../test/world';
 import { createLoadingHandle, Empty, Loading, LoadingIndicator } from './Loading';
 
 describe('LoadingIndicator', () => {
@@ -12,7 +12,7 @@ describe('LoadingIndicator', () => {
     ['', 'dots'],
     [undefined, 'dots'],
   ])('loading_indicator %j gives the %s', (value, kind) => {
-    useConfig(value === undefined ? {} : { loading_indicator: value });
+    setTestConfig(value === undefined ? {} : { loading_indicator: value });
     const { container } = render(<LoadingIndicator text="" />);
     expect(container.querySelector('[data-kind]')).toHaveAttribute('data-kind', kind);
   });

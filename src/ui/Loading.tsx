@@ -1,5 +1,6 @@
 /** The loading animation, the busy overlay and the empty view. */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { createHandle, useAttach, useHandle, type Attachable } from './handle';
 import { App } from '../foundation/config';
 import { errorMessage } from '../foundation/errors';
 
@@ -31,37 +32,26 @@ export function LoadingIndicator({ text = '' }: { text?: string }) {
 }
 
 /** Reaches a busy overlay from the screen that owns it; calls do nothing once it is gone. */
-export interface LoadingHandle {
+export interface LoadingHandle extends Attachable<(busy: boolean) => void> {
   show(): void;
   hide(): void;
-  /** @internal the mounted overlay's setter */
-  attach(setter: ((busy: boolean) => void) | null): void;
 }
 
 export function createLoadingHandle(): LoadingHandle {
-  let setter: ((busy: boolean) => void) | null = null;
-  return {
-    show: () => setter?.(true),
-    hide: () => setter?.(false),
-    attach: (s) => {
-      setter = s;
-    },
-  };
+  return createHandle<(busy: boolean) => void, { show(): void; hide(): void }>((setter) => ({
+    show: () => setter()?.(true),
+    hide: () => setter()?.(false),
+  }));
 }
 
 export function useLoadingHandle(): LoadingHandle {
-  const ref = useRef<LoadingHandle | null>(null);
-  if (!ref.current) ref.current = createLoadingHandle();
-  return ref.current;
+  return useHandle(createLoadingHandle);
 }
 
 /** The busy overlay: the body stays visible and working; the animation lies over it while busy. */
 export function Loading({ handle, children }: { handle: LoadingHandle; children?: ReactNode }) {
   const [loading, setLoading] = useState(false);
-  useEffect(() => {
-    handle.attach(setLoading);
-    return () => handle.attach(null);
-  }, [handle]);
+  useAttach(handle, setLoading);
   return (
     <div className="busy-overlay">
       {children}

@@ -10,6 +10,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createHandle, useHandle, type Attachable } from './handle';
 import { Virtuoso } from 'react-virtuoso';
 import { errorText } from '../foundation/errors';
 import { Empty, LoadingIndicator } from './Loading';
@@ -27,27 +28,19 @@ defineSpinner();
 export { nextPage, PAGE_SIZE } from './pager';
 
 /** Reaches a paging view from its owner; calls do nothing once the view is gone. */
-export interface RefreshableHandle {
+export interface RefreshableHandle extends Attachable<() => Promise<void>> {
   /** Empties the view and loads page 1 (the list answers when that load ends, the grid once it starts). */
   reload(): Promise<void>;
-  /** @internal */
-  attach(reload: (() => Promise<void>) | null): void;
 }
 
 export function createRefreshableHandle(): RefreshableHandle {
-  let current: (() => Promise<void>) | null = null;
-  return {
-    reload: () => (current ? current() : Promise.resolve()),
-    attach: (r) => {
-      current = r;
-    },
-  };
+  return createHandle<() => Promise<void>, { reload(): Promise<void> }>((current) => ({
+    reload: () => current()?.() ?? Promise.resolve(),
+  }));
 }
 
 export function useRefreshableHandle(): RefreshableHandle {
-  const ref = useRef<RefreshableHandle | null>(null);
-  if (!ref.current) ref.current = createRefreshableHandle();
-  return ref.current;
+  return useHandle(createRefreshableHandle);
 }
 
 export type ItemBuilder<T> = (item: T, options: { isLastItem: boolean }) => ReactNode;

@@ -1,26 +1,23 @@
 /** The app's standard modal dialog, and the handle its owner uses while it works. */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createHandle, type Attachable } from './handle';
 import { faXmark } from '@fortawesome/free-solid-svg-icons';
 import { useEntry, type Navigator } from './navigation';
 import { Button } from './controls';
 import { FaIcon } from './icons';
 
-export interface StyledDialogHandle {
+interface DialogSide {
   setLoading(value: boolean): void;
   setError(text: string): void;
-  /** @internal */
-  attach(state: { setLoading(v: boolean): void; setError(t: string): void } | null): void;
 }
 
+export interface StyledDialogHandle extends DialogSide, Attachable<DialogSide> {}
+
 export function createStyledDialogHandle(): StyledDialogHandle {
-  let state: { setLoading(v: boolean): void; setError(t: string): void } | null = null;
-  return {
-    setLoading: (v) => state?.setLoading(v),
-    setError: (t) => state?.setError(t),
-    attach: (s) => {
-      state = s;
-    },
-  };
+  return createHandle<DialogSide, DialogSide>((state) => ({
+    setLoading: (v) => state()?.setLoading(v),
+    setError: (t) => state()?.setError(t),
+  }));
 }
 
 export interface StyledDialogProps {

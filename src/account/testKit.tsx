@@ -3,7 +3,7 @@ import en from '../../public/assets/locale/localization_en.json';
 import { AppLocale } from '../foundation/locale';
 import { setEditionValues } from '../foundation/edition';
 import { fakeBackend, type FakeBackend } from '../test/backend';
-import { device, useConfig as loadTestConfig } from '../test/world';
+import { device, setTestConfig as loadTestConfig } from '../test/world';
 import { Page } from '../ui/Page';
 
 export const CLIENT_KEY = 'ck-test';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { webUrlLauncher } from './web';
+import { webUrlLauncher } from './urlLauncher';
 
 describe('web URL launcher', () => {
   it('opens a web address in a new tab cut off from the app, and answers whether it opened', async () => {

@@ -1,7 +1,7 @@
 /**
- * Sign-in, sign-up, phone verification, password reset, push registration,
- * the member's own record and the client's rules. Tokens issued here are the
- * ones member routes accept.
+ * Signing in and out: e-mail and Facebook sign-in, sign-up, phone
+ * verification, password reset and push registration. Tokens issued here
+ * are the ones member routes accept.
  */
 import type { Hono } from 'hono';
 import { randomUUID } from 'node:crypto';
@@ -37,16 +37,8 @@ function missing(fields: Record<string, string>, names: string[]): string | null
   return null;
 }
 
-/** The clients a member may read: the shared client fixture when there is one, else the rules' own. */
-function clients(state: DemoState): Json[] {
-  for (const name of ['clients', 'rules_clients']) {
-    const list = state.data.get(name);
-    if (Array.isArray(list)) return list as Json[];
-  }
-  return [];
-}
 
-export function accountRoutes(app: Hono, state: DemoState): void {
+export function authRoutes(app: Hono, state: DemoState): void {
   app.post('/api/login', async (c) => {
     const f = await form(c);
     const required = missing(f, ['email', 'password']);
@@ -134,18 +126,12 @@ export function accountRoutes(app: Hono, state: DemoState): void {
     }),
   );
 
-  app.get(
-    '/api/profile',
-    memberOnly(state, (c, who) => json(c, who.user)),
-  );
-
-  app.get(
-    '/api/clients/:id',
+  app.post(
+    '/api/logout',
     memberOnly(state, (c) => {
-      const id = Number(c.req.param('id'));
-      const client = Number.isInteger(id) ? clients(state).find((x) => x.id === id) : undefined;
-      if (!client) return fail(c, 404, 'Client not found.');
-      return json(c, client);
+      const token = c.req.header('authorization');
+      if (token) state.tokens.delete(token);
+      return json(c, { message: 'Successfully logged out.' });
     }),
   );
 }

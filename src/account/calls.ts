@@ -1,0 +1,73 @@
+/**
+ * The account's backend calls: sign-in and sign-up, password reset, phone
+ * verification, push registration, the member's profile and memberships, and
+ * a client's rules. Sign-in answers are kept as the session before the call
+ * returns, so the requests that follow carry the new token.
+ */
+import { Api } from '../foundation/api';
+import type { Params } from '../foundation/formEncoding';
+import { session } from '../foundation/session';
+import { Client, User } from '../model/account';
+import { isJsonObject, type JsonValue } from '../model/json';
+import { readList, readOne } from '../model/record';
+
+/** Stores a sign-in, sign-up or verification answer as the session. */
+async function keepSession(answer: JsonValue): Promise<void> {
+  if (!isJsonObject(answer)) throw new TypeError('The sign-in answer is not a JSON object');
+  if (!(await session.login(answer))) throw new Error('The session could not be stored');
+}
+
+/** Signs in with e-mail and password. */
+export async function signIn(fields: Params): Promise<void> {
+  await keepSession(await Api.post('login', fields));
+}
+
+/** Signs in with a Facebook token. */
+export async function signInWithFacebook(fields: Params): Promise<void> {
+  await keepSession(await Api.post('fb', fields));
+}
+
+/** Signs up; the new member is signed in. */
+export async function signUp(fields: Params): Promise<void> {
+  await keepSession(await Api.post('register', fields));
+}
+
+/** Asks the backend to send a password reset e-mail. */
+export async function requestPasswordReset(email: string): Promise<void> {
+  await Api.post('password/forgot', { email });
+}
+
+/** Asks for a new SMS code for the member's phone. */
+export async function requestPhoneCode(): Promise<void> {
+  await Api.post('code', {});
+}
+
+/** Checks an SMS code; the answer, the member with the verified phone, becomes the session. */
+export async function verifyPhoneCode(code: string): Promise<void> {
+  await keepSession(await Api.post('verify', { code }));
+}
+
+/** Registers the device's push token for the platform word. */
+export async function registerPushToken(platformWord: string, token: string): Promise<void> {
+  await Api.post('pushid', { platform: platformWord, device_id: token });
+}
+
+/** Ends the session on the backend. */
+export async function signOutOnBackend(platformWord: string): Promise<void> {
+  await Api.post('logout', { platform: platformWord });
+}
+
+/** The signed-in member's profile. */
+export async function loadProfile(): Promise<User> {
+  return readOne(User, await Api.get('profile', {}));
+}
+
+/** The member's clients, each with its membership. */
+export async function loadMemberships(): Promise<Client[]> {
+  return readList(Client, await Api.get('memberships/me/list'));
+}
+
+/** A client with its rules and regulations. */
+export async function loadClientRules(clientId: number): Promise<Client> {
+  return readOne(Client, await Api.get(`clients/${clientId}`, {}));
+}
