@@ -51,7 +51,7 @@ convert -size 90x90 xc:none -fill '#33CCFF' -draw 'roundrectangle 6,14 84,70 30,
   -draw 'circle 30,78 30,70' -draw 'circle 62,78 62,70' public/assets/icon/map_app/waze.png
 
 pic() { # name colour text
-  convert -size 800x500 gradient:"$2"-white -fill '#333333' -font $F -pointsize 64 -gravity center \
+  convert -size 800x500 gradient:"$2"-white -fill '#333333' -font $F -pointsize 54 -gravity center \
     -annotate 0 "$3" "demo-backend/images/$1"
 }
 pic banner-1.png '#2E7D9A' 'Welcome Offer'; pic banner-2.png '#F2B134' 'Shop Week'; pic banner-3.png '#8E24AA' 'Gallery'
@@ -59,3 +59,14 @@ pic member-1.png '#5C6BC0' 'AR'; pic client-1.png '#2E7D9A' 'Demo Club'
 pic voucher-1.png '#EF6C00' 'Voucher'; pic promotion-1.png '#D81B60' 'Promotion'; pic interest-1.png '#43A047' 'Interest'
 pic event-1.png '#212121' 'Event'; pic product-1.png '#6D4C41' 'Product'; pic product-2.png '#3949AB' 'Product 2'
 echo "artwork written"
+
+stamp() { # out colour word
+  convert -size 300x300 xc:none -stroke "$2" -strokewidth 12 -fill none -draw 'circle 150,150 150,14' \
+    -strokewidth 4 -draw 'circle 150,150 150,34' -stroke none -fill "$2" -font $F -pointsize 40 -gravity center \
+    -annotate -18 "$3" "$1"
+}
+stamp public/assets/images/ic_voucher_redeemed.png '#2E7D32' 'REDEEMED'
+stamp public/assets/images/ic_voucher_expired.png '#C62828' 'EXPIRED'
+convert -size 300x200 xc:none -stroke '#C62828' -strokewidth 10 -fill 'rgba(255,255,255,0.6)' \
+  -draw 'roundrectangle 12,40 288,160 18,18' -stroke none -fill '#C62828' -font $F -pointsize 54 -gravity center \
+  -annotate -8 'BOOKED' public/assets/images/ic_booked.png

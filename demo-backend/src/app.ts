@@ -23,6 +23,7 @@ import { promotionsRoutes } from './routes/promotions.ts';
 import { interestsRoutes } from './routes/interests.ts';
 import { eventsRoutes } from './routes/events.ts';
 import { benchRoutes } from './routes/bench.ts';
+import { voucherRoutes } from './routes/vouchers.ts';
 import { freshState, type DemoState } from './state.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -39,6 +40,7 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
 };
 
 export function serveFile(root: string, path: string): Response | null {
@@ -67,6 +69,7 @@ export const routeModules: RouteModule[] = [
   interestsRoutes,
   eventsRoutes,
   benchRoutes,
+  voucherRoutes,
 ];
 
 export interface DemoOptions {

@@ -6,6 +6,7 @@
  */
 import { Api } from '../foundation/api';
 import type { Params } from '../foundation/formEncoding';
+import { clientQuery } from '../foundation/helpers';
 import { session } from '../foundation/session';
 import { Client, User } from '../model/account';
 import { isJsonObject, type JsonValue } from '../model/json';
@@ -62,9 +63,9 @@ export async function loadProfile(): Promise<User> {
   return readOne(User, await Api.get('profile', {}));
 }
 
-/** The member's clients, each with its membership. */
-export async function loadMemberships(): Promise<Client[]> {
-  return readList(Client, await Api.get('memberships/me/list'));
+/** The member's clients, each with its membership; "client_id" narrows them to one client unless it is 0. */
+export async function loadMemberships(clientId = 0): Promise<Client[]> {
+  return readList(Client, await Api.get('memberships/me/list', clientQuery(clientId)));
 }
 
 /** A client with its rules and regulations. */

@@ -3,6 +3,7 @@ import { capacitorAppControl, capacitorDevice } from './device';
 import { capacitorFacebookLogin } from './facebook';
 import { capacitorPreferences } from './preferences';
 import { capacitorPush } from './push';
+import { capacitorQrScanner } from './qrScanner';
 import { capacitorSecureStore } from './secureStore';
 import type { Platform } from './types';
 import { capacitorUrlLauncher } from './urlLauncher';
@@ -16,5 +17,6 @@ export function capacitorPlatform(): Platform {
     appControl: capacitorAppControl,
     urlLauncher: capacitorUrlLauncher,
     facebook: capacitorFacebookLogin(),
+    qrScanner: capacitorQrScanner(),
   };
 }

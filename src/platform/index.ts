@@ -6,6 +6,7 @@ import { isPhoneShell, webAppControl, webDevice } from './device';
 import { FakeFacebookLogin } from './facebook';
 import { LocalStoragePreferences } from './preferences';
 import { WebPush } from './push';
+import { webQrScanner } from './qrScanner';
 import { LocalStorageSecureStore } from './secureStore';
 import type { Platform } from './types';
 import { webUrlLauncher } from './urlLauncher';
@@ -21,6 +22,7 @@ export function webPlatform(): Platform {
     appControl: webAppControl,
     urlLauncher: webUrlLauncher,
     facebook: new FakeFacebookLogin(),
+    qrScanner: webQrScanner(),
   };
 }
 

@@ -3,6 +3,7 @@ import { MemoryAppControl, MemoryDevice } from './device';
 import { FakeFacebookLogin } from './facebook';
 import { MemoryPreferences } from './preferences';
 import { MemoryPush } from './push';
+import { MemoryQrScanner } from './qrScanner';
 import { MemorySecureStore } from './secureStore';
 import type { Platform } from './types';
 import { MemoryUrlLauncher } from './urlLauncher';
@@ -21,6 +22,7 @@ export interface MemoryPlatform extends Platform {
   appControl: MemoryAppControl;
   urlLauncher: MemoryUrlLauncher;
   facebook: FakeFacebookLogin;
+  qrScanner: MemoryQrScanner;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -32,5 +34,6 @@ export function memoryPlatform(): MemoryPlatform {
     appControl: new MemoryAppControl(),
     urlLauncher: new MemoryUrlLauncher(),
     facebook: new FakeFacebookLogin(),
+    qrScanner: new MemoryQrScanner(),
   };
 }

@@ -3,6 +3,7 @@ import type { AppControl, DeviceInfo } from './device';
 import type { FacebookLogin } from './facebook';
 import type { PreferenceStore } from './preferences';
 import type { PushMessaging } from './push';
+import type { QrScanner } from './qrScanner';
 import type { SecureStore } from './secureStore';
 import type { UrlLauncher } from './urlLauncher';
 
@@ -10,6 +11,7 @@ export type { AppControl, DeviceInfo, PlatformWord } from './device';
 export type { FacebookAccessToken, FacebookLogin, FacebookLoginResult } from './facebook';
 export type { PreferenceStore } from './preferences';
 export type { PushHandlers, PushMessage, PushMessaging } from './push';
+export type { QrScanner, QrScanOptions } from './qrScanner';
 export type { SecureStore } from './secureStore';
 export type { UrlLauncher } from './urlLauncher';
 
@@ -21,4 +23,5 @@ export interface Platform {
   appControl: AppControl;
   urlLauncher: UrlLauncher;
   facebook: FacebookLogin;
+  qrScanner: QrScanner;
 }

@@ -27,7 +27,7 @@ import { Page } from '../ui/Page';
 import { createStyledDialogHandle, showStyledDialog, StyledDialog, type StyledDialogHandle } from '../ui/StyledDialog';
 import { useLoad } from '../ui/useLoad';
 import { likeInterest, loadInterest } from './calls';
-import { PictureFailed } from './offerParts';
+import { pictureFailed } from './offerParts';
 import { LoadedBody } from './PromotionInfo';
 
 const GALLERY_BACKGROUND = 'rgba(0, 0, 0, 0.87)';
@@ -70,11 +70,11 @@ function PictureSwiper({ interest }: { interest: Interest }) {
                 url={url}
                 fit="cover"
                 placeholder={
-                  <span className="offer-picture-wait" style={{ height: 200 }} role="progressbar" aria-label="Loading picture">
-                    <ion-spinner name="circular" color="primary" />
+                  <span className="reward-picture-wait interest-slide-wait">
+                    <span className="reward-spinner" role="progressbar" aria-label="Loading picture" />
                   </span>
                 }
-                error={<PictureFailed />}
+                error={pictureFailed}
               />
             </button>
           </SwiperSlide>

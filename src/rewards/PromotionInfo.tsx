@@ -17,7 +17,8 @@ import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
 import { useLoad, type LoadState } from '../ui/useLoad';
 import { grabPromotion, loadPromotion } from './calls';
-import { InfoBar, OfferPicture } from './offerParts';
+import { InfoBar } from './offerParts';
+import { RewardPicture } from './redeemFlow';
 
 /** The promotion as the backend has it now; fetched on opening and each time the page is back on top. */
 export function usePromotion(id: number | null) {
@@ -38,7 +39,7 @@ export function LoadedBody<T>({ state, children }: { state: LoadState<T>; childr
 export function PromotionDetailBody({ promotion, children }: { promotion: Promotion; children: ReactNode }) {
   return (
     <div className="offer-detail">
-      <OfferPicture name={promotion.rawImage} />
+      <RewardPicture name={promotion.rawImage} />
       <InfoBar
         text={promotionRemainingText(promotion)}
         termsLabel="Terms and Conditions"

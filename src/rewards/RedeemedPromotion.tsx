@@ -9,7 +9,8 @@ import type { Promotion } from '../model/rewards';
 import { Page } from '../ui/Page';
 import { useLoad } from '../ui/useLoad';
 import { loadPromotionRedemption } from './calls';
-import { InfoBar, OfferPicture, RedemptionCode } from './offerParts';
+import { InfoBar } from './offerParts';
+import { RedeemedCode, RewardPicture } from './redeemFlow';
 import { LoadedBody } from './PromotionInfo';
 
 export function RedeemedPromotion({ promotion }: { promotion: Promotion }) {
@@ -31,12 +32,12 @@ export function RedeemedPromotion({ promotion }: { promotion: Promotion }) {
           const redeemed = redemption.promotion;
           return (
             <div className="offer-detail">
-              <OfferPicture name={redeemed?.rawImage} />
+              <RewardPicture name={redeemed?.rawImage} />
               <InfoBar text="Quantity: 1" termsLabel={tnc} terms={redeemed?.termsAndConditions} />
               <div className="offer-body">
                 <p className="offer-justified">{redeemed?.description ?? ''}</p>
               </div>
-              <RedemptionCode
+              <RedeemedCode
                 date={toReadableDateTime(redemption.redeemedAt)}
                 code={redemption.uuid ?? 'No Codes Available.'}
               />

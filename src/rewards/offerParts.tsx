@@ -1,49 +1,18 @@
 /**
- * The pieces the promotion, interest and event pages share: the list tile,
- * the full-size picture, the grey bar with its terms link and the code box.
+ * The pieces the promotion and interest pages share: the list tile and the
+ * grey bar with its terms link.
  */
-import { faCircleExclamation, faMagnifyingGlass, faTicket } from '@fortawesome/free-solid-svg-icons';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import type { ReactNode } from 'react';
+import { faMagnifyingGlass, faTicket } from '@fortawesome/free-solid-svg-icons';
 import { HtmlView } from '../app/screens';
 import { assetUrl } from '../foundation/assets';
 import { pictureUrl } from '../foundation/pictures';
 import { FaIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigation';
-import { NetworkPicture } from '../ui/NetworkPicture';
-import '../ui/ionicElements';
+import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
 import './offers.css';
 
-defineSpinner();
-
 /** The red exclamation circle that stands in for a picture that cannot be loaded. */
-export function PictureFailed() {
-  return (
-    <div className="offer-picture-failed" data-testid="picture-error">
-      <FaIcon icon={faCircleExclamation} size={24} title="Picture not available" />
-    </div>
-  );
-}
-
-/** A backend picture at full size, with a spinner in a box of the given height while it loads. */
-export function OfferPicture({ name, height = 150, alt = '' }: { name: string | null | undefined; height?: number; alt?: string }) {
-  return (
-    <div className="offer-picture">
-      <NetworkPicture
-        url={pictureUrl('image', name)}
-        alt={alt}
-        fit="contain"
-        className="offer-picture-image"
-        placeholder={
-          <div className="offer-picture-wait" style={{ height }} role="progressbar" aria-label="Loading picture">
-            <ion-spinner name="circular" color="primary" />
-          </div>
-        }
-        error={<PictureFailed />}
-      />
-    </div>
-  );
-}
+export const pictureFailed = <PictureErrorIcon size={32} color="#d32f2f" />;
 
 export interface OfferTileProps {
   /** The backend picture's name; absent with `fallback`, the fallback asset shows instead. */
@@ -73,7 +42,7 @@ export function OfferTile({ picture, fallback, title, text, more, onOpen }: Offe
               <img src={assetUrl('assets/images/ic_loading.gif')} alt="" width={80} height={80} />
             </span>
           }
-          error={<PictureFailed />}
+          error={pictureFailed}
         />
       )}
       <span className="offer-tile-title">{title}</span>
@@ -104,20 +73,6 @@ export function InfoBar({ text, termsLabel, termsTitle, terms }: {
         <FaIcon icon={faMagnifyingGlass} size={14} />
         <span>{termsLabel}</span>
       </button>
-    </div>
-  );
-}
-
-/** The redemption time and the code in its framed box, for the counter staff. */
-export function RedemptionCode({ date, code, children }: { date: string; code: string; children?: ReactNode }) {
-  return (
-    <div className="offer-redemption">
-      <p className="offer-redemption-line">Redeemed Date: {date}</p>
-      <p className="offer-redemption-line">Code:</p>
-      <div className="offer-code-box" data-testid="redemption-code">
-        {code}
-      </div>
-      {children}
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import en from '../../public/assets/locale/localization_en.json';
 import { AppLocale } from '../foundation/locale';
 import { fakeBackend, type FakeBackend } from '../test/backend';
-import { device, useConfig as loadConfig } from '../test/world';
+import { device, setTestConfig } from '../test/world';
 import { MessageBarHost } from '../ui/messageBar';
 import { navigator, NavigationStack, type Factory } from '../ui/navigation';
 
@@ -20,7 +20,7 @@ export interface WorldOptions {
 /** English texts, a signed-in member, the stored client id and a fake backend. */
 export function offersWorld({ storedClientId = 1, config = {} }: WorldOptions = {}): FakeBackend {
   AppLocale.setTableForTests(en);
-  loadConfig({ client_id: 1, ...config });
+  setTestConfig({ client_id: 1, ...config });
   device.secureStore.values.set('session', JSON.stringify({ access_token: 'tok-1', session_key: 'sk-1', user: { id: 1 } }));
   device.preferences.values.set('clientId', JSON.stringify(storedClientId));
   return fakeBackend();
