@@ -11,7 +11,7 @@ import { eventDateText, ScanQR } from './ScanQR';
 const CODE = 'EVT-GALA';
 
 /** Home → check-in page; the scanner answers `answer` when the page opens it by itself. */
-async function openScanQR(backend: ReturnType<typeof offersWorld>, answer: string | null | Error = CODE) {
+async function openScanQR(answer: string | null | Error = CODE) {
   device.qrScanner.next = answer;
   const view = renderOffers(() => <Page title="Home" />);
   act(() => void view.nav().push(() => <ScanQR />));
@@ -50,7 +50,7 @@ describe('ScanQR', () => {
     const backend = offersWorld()
       .on('POST events/verify', { json: eventJson() })
       .on('POST events/scan', { json: eventJson({ success_message: null }) });
-    await openScanQR(backend);
+    await openScanQR();
     expect(await screen.findByText('Year-End Gala')).toBeInTheDocument();
     expect(screen.getByText('Venue: Hall A')).toBeInTheDocument();
     expect(screen.getByText('Date and Time: 2020-03-05 09:30 AM - 2020-03-05 05:00 PM')).toBeInTheDocument();
@@ -68,7 +68,7 @@ describe('ScanQR', () => {
 
   it('leaving the scanner without a code waits for a tap; a rejected code shows the backend message', async () => {
     const backend = offersWorld().on('POST events/verify', { status: 404, json: { message: 'Invalid QR code.' } });
-    await openScanQR(backend, null);
+    await openScanQR(null);
     await act(async () => {});
     expect(posts(backend)).toEqual([]);
     expect(device.qrScanner.calls).toHaveLength(1);
@@ -82,7 +82,7 @@ describe('ScanQR', () => {
 
   it('a scanner failure shows its text; the page waits for a code', async () => {
     const backend = offersWorld();
-    await openScanQR(backend, new QrScannerError('no-camera', 'No camera is available on this device.'));
+    await openScanQR(new QrScannerError('no-camera', 'No camera is available on this device.'));
     await waitFor(() => expect(messageBar.current?.text).toBe('QrScannerError: No camera is available on this device.'));
     expect(screen.getByRole('button', { name: 'Scan with QR Code' })).toBeInTheDocument();
     expect(posts(backend)).toEqual([]);
@@ -95,7 +95,7 @@ describe('ScanQR', () => {
     const backend = offersWorld()
       .on('POST events/verify', { json: eventJson({ venue: null, raw_image: null }) })
       .on('POST events/scan', answer);
-    await openScanQR(backend);
+    await openScanQR();
     fireEvent.click(await screen.findByRole('button', { name: 'Check In Now' }));
     const dialog = await screen.findByRole('dialog', { name: 'Error!' });
     expect(dialog).toHaveTextContent(text);
