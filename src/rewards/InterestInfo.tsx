@@ -18,7 +18,7 @@ import { pictureUrl } from '../foundation/pictures';
 import { interestLikesText } from '../foundation/utilities';
 import { Coordinate, type Interest } from '../model/rewards';
 import { platform } from '../platform';
-import { Button, IconButton } from '../ui/controls';
+import { Button, DialogNumberField, IconButton } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { MapScheme } from '../ui/mapScheme';
 import { useEntry, useNavigator } from '../ui/navigation';
@@ -172,31 +172,13 @@ function RequestDialog({ state }: { state: RequestState }) {
       negativeText="Cancel"
       onNegative={() => {}}
     >
-      <ContactField state={state} />
+      <DialogNumberField
+        className="interest-remark"
+        initial={state.contact}
+        hint="Enter your contact no"
+        onChange={(text) => state.setContact(text)}
+      />
     </StyledDialog>
-  );
-}
-
-/** Typing redraws only the field, so the dialog's error line stays until the next "Submit". */
-function ContactField({ state }: { state: RequestState }) {
-  const [contact, setContact] = useState(state.contact);
-  const hint = 'Enter your contact no';
-  return (
-    <div className="md-field interest-remark">
-      <div className="md-field-row">
-        <input
-          className="md-field-input"
-          inputMode="numeric"
-          placeholder={hint}
-          aria-label={hint}
-          value={contact}
-          onChange={(e) => {
-            state.setContact(e.target.value);
-            setContact(e.target.value);
-          }}
-        />
-      </div>
-    </div>
   );
 }
 
