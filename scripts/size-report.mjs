@@ -1,18 +1,24 @@
-// Size report of built editions (gzip, per chunk) and the start-up budget: the JavaScript
-// loaded before the splash screen shows must stay within 160 kB gzip.
+// Size report of built editions (gzip, per chunk) and the size budgets:
+// - start-up: the JavaScript and CSS loaded before the splash screen shows, at most 160 kB gzip;
+// - splash -> sign-in: the JavaScript fetched from the splash until the sign-in screen is drawn,
+//   at most 40 kB gzip (every edition);
+// - sign-in -> home: the JavaScript fetched from the tap on "LOGIN" until home is drawn, at most
+//   40 kB gzip (the demo edition, against the demo backend).
 //   node scripts/size-report.mjs [edition ...]   (every built edition when none is named)
 //
 // Which chunks count is measured, not guessed: the built edition runs in Chromium from a
-// small local file server, and every script it fetches until the splash screen is in the
-// page counts (the entry chunk, and what start-up imports on demand before it shows).
+// small local file server (the demo edition from the demo backend), and every file it fetches
+// counts (the entry chunk, and what start-up imports on demand before it shows).
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_MISSING, QUIET_FLAGS, findChromium } from './chromium.mjs';
+import { gzipSizeOf, runScreenFlow, startDemoBackend } from './screen-flow.mjs';
 
 const BUDGET = 160 * 1024;
+const SCREEN_BUDGET = 40 * 1024;
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 
 const TYPES = {
@@ -39,33 +45,56 @@ function serve(root) {
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
-/** The script files (relative to the edition's folder) fetched until the splash screen shows. */
-async function scriptsBeforeSplash(browser, root) {
-  const server = await serve(root);
-  const origin = `http://127.0.0.1:${server.address().port}`;
+/** The script and style files (relative to the edition's folder) fetched until the splash screen shows. */
+async function scriptsBeforeSplash(browser, root, origin) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
     // Nothing leaves the machine: an edition's backend address is not asked.
     await page.route('**/*', (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
-    const scripts = new Set();
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.origin === origin && url.pathname.endsWith('.js')) scripts.add(url.pathname.slice(1));
+    // Times are taken in the page: what start-up loads after the splash is in the page (the
+    // next screens' code, fetched once the logo has painted) does not count.
+    await page.addInitScript(() => {
+      new MutationObserver((_m, observer) => {
+        if (document.querySelector('[data-testid="splash"]')) {
+          window.__splashAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(`${origin}/`);
-    await page.waitForSelector('[data-testid="splash"]', { state: 'attached', timeout: 30_000 });
-    return scripts;
+    await page.waitForFunction(() => window.__splashAt !== undefined, null, { timeout: 30_000 });
+    const files = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= window.__splashAt)
+        .map((e) => new URL(e.name))
+        .filter((u) => u.origin === location.origin && /\.(js|css)$/.test(u.pathname))
+        .map((u) => u.pathname.slice(1)),
+    );
+    return new Set(files);
   } finally {
     await context.close();
-    server.close();
   }
+}
+
+/** The screen changes after start-up and the JavaScript each fetched; false when one is over budget. */
+async function screenBudgets(browser, edition, origin) {
+  const changes = await runScreenFlow(browser, origin, { signIn: edition === 'demo' });
+  let ok = true;
+  for (const change of changes) {
+    const size = change.scripts.reduce((n, s) => n + gzipSizeOf(resolve('dist', edition), s), 0);
+    console.log(`${change.name}: ${kb(size)} of ${kb(SCREEN_BUDGET)} fetched (${change.scripts.length} files)`);
+    if (size > SCREEN_BUDGET) ok = false;
+  }
+  console.log('');
+  return ok;
 }
 
 function report(edition, started) {
   const dir = resolve('dist', edition);
   const rows = readdirSync(join(dir, 'assets'))
-    .filter((file) => file.endsWith('.js'))
+    .filter((file) => file.endsWith('.js') || file.endsWith('.css'))
     .map((file) => {
       const raw = readFileSync(join(dir, 'assets', file));
       return { file: `assets/${file}`, raw: raw.length, gzip: gzipSync(raw, { level: 9 }).length };
@@ -80,7 +109,7 @@ function report(edition, started) {
   }
   const unknown = [...started].filter((f) => !rows.some((r) => r.file === f));
   if (unknown.length) console.log(`  (also fetched, not in assets/: ${unknown.join(', ')})`);
-  console.log(`Loaded before the splash screen: ${kb(start)} of ${kb(BUDGET)}\n`);
+  console.log(`Loaded before the splash screen (JavaScript and CSS): ${kb(start)} of ${kb(BUDGET)}\n`);
   return start <= BUDGET;
 }
 
@@ -103,10 +132,22 @@ const browser = await chromium.launch({ executablePath, args: QUIET_FLAGS });
 let ok = true;
 try {
   for (const edition of editions) {
-    const started = await scriptsBeforeSplash(browser, resolve('dist', edition));
-    if (!report(edition, started)) {
-      console.error(`Start-up JavaScript of ${edition} is over budget.`);
-      ok = false;
+    const root = resolve('dist', edition);
+    // The demo edition signs in against the demo backend; the others need no backend to reach sign-in.
+    const server = edition === 'demo' ? await startDemoBackend(root) : await serve(root);
+    const origin = server.origin ?? `http://127.0.0.1:${server.address().port}`;
+    try {
+      const started = await scriptsBeforeSplash(browser, root, origin);
+      if (!report(edition, started)) {
+        console.error(`Start-up JavaScript and CSS of ${edition} are over budget.`);
+        ok = false;
+      }
+      if (!(await screenBudgets(browser, edition, origin))) {
+        console.error(`A screen change of ${edition} fetches more JavaScript than its budget.`);
+        ok = false;
+      }
+    } finally {
+      server.close();
     }
   }
 } finally {

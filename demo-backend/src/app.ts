@@ -14,6 +14,7 @@ import { authRoutes } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
 import { clientRoutes } from './routes/clients.ts';
 import { discountCodeRoutes } from './routes/discountCodes.ts';
+import { medicalChatRoutes } from './routes/medicalChats.ts';
 import { membershipRoutes } from './routes/memberships.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { productRoutes } from './routes/products.ts';
@@ -64,6 +65,7 @@ export const routeModules: RouteModule[] = [
   bannerRoutes,
   discountCodeRoutes,
   productRoutes,
+  medicalChatRoutes,
   recordsRoutes,
   promotionsRoutes,
   interestsRoutes,
@@ -104,9 +106,16 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; state: ()
     return json(c, { ok: true });
   });
   app.get('/__demo/requests', (c) => json(c, state.requests));
+  app.get('/__demo/pictures', (c) => json(c, state.pictureRequests));
 
-  app.get('/image/:name', (c) => serveFile(imagesDir, c.req.param('name')) ?? c.notFound());
-  app.get('/thumbnail/:name', (c) => serveFile(imagesDir, c.req.param('name')) ?? c.notFound());
+  // Pictures need no session; each request is counted by size and name.
+  for (const size of ['image', 'thumbnail']) {
+    app.get(`/${size}/:name`, (c) => {
+      const key = `${size}/${c.req.param('name')}`;
+      state.pictureRequests[key] = (state.pictureRequests[key] ?? 0) + 1;
+      return serveFile(imagesDir, c.req.param('name')) ?? c.notFound();
+    });
+  }
 
   for (const module of routeModules) module(app, state);
 

@@ -31,6 +31,8 @@ export interface DemoState {
   /** Every fixture file by name (without ".json"), parsed; routes may change their copies. */
   data: Map<string, unknown>;
   requests: RecordedRequest[];
+  /** Picture requests by "image/<name>" or "thumbnail/<name>". */
+  pictureRequests: Record<string, number>;
   nextId: number;
 }
 
@@ -47,7 +49,7 @@ export function freshState(): DemoState {
   const tokens = new Map<string, number>();
   // A fixed token for the browser tests' remembered member.
   tokens.set('demo-remembered-token', members[0].user.id);
-  return { members, tokens, data, requests: [], nextId: 1000 };
+  return { members, tokens, data, requests: [], pictureRequests: {}, nextId: 1000 };
 }
 
 export function fixture<T>(state: DemoState, name: string): T {

@@ -22,4 +22,19 @@ describe('files served by the demo backend', () => {
       expect((await app.request(path)).status, path).toBe(404);
     }
   });
+
+  it('counts picture requests by size and name until a reset; pictures need no session', async () => {
+    const { app } = createDemoApp();
+    expect((await app.request('/image/banner-1.png')).status).toBe(200);
+    await app.request('/image/banner-1.png');
+    await app.request('/thumbnail/banner-1.png');
+    await app.request('/image/none.png');
+    expect(await (await app.request('/__demo/pictures')).json()).toEqual({
+      'image/banner-1.png': 2,
+      'thumbnail/banner-1.png': 1,
+      'image/none.png': 1,
+    });
+    await app.request('/__demo/reset', { method: 'POST' });
+    expect(await (await app.request('/__demo/pictures')).json()).toEqual({});
+  });
 });

@@ -8,7 +8,8 @@ import { log } from '../../src/foundation/log';
 export function main(): void {
   App.configFile = 'config/demo.json';
   log('Demo main()');
-  setEditionValues({ isFbLoginEnabled: true, canSignUpInApp: true });
+  // The demo backend stands in for the chat database too.
+  setEditionValues({ isFbLoginEnabled: true, canSignUpInApp: true, chatFeed: 'demo' });
   const theme = lightTheme(0xff2e7d9a);
   void mainRunApp(theme);
 }

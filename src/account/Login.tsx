@@ -2,7 +2,7 @@
  * The sign-in screen: e-mail and password, Facebook Login, "remember me", the
  * way to the password reset and to sign-up.
  */
-import { IonContent, IonPage } from '@ionic/react';
+import '../ui/Page';
 import { useId, useRef, useState, type FormEvent } from 'react';
 import { useNavigator, type Navigator } from '../ui/navigation';
 import { ForgotPassword, Register } from '../app/screens';
@@ -132,8 +132,8 @@ export function Login() {
   const signUp = Value.canSignUpInApp;
 
   return (
-    <IonPage className="login-page">
-      <IonContent>
+    <div className="ion-page login-page">
+      <ion-content>
         <Loading handle={loading}>
           <div className="login-column">
             <div className="login-logo-box" style={{ padding: asset?.logo_padding ?? 0 }}>
@@ -187,7 +187,7 @@ export function Login() {
             </form>
           </div>
         </Loading>
-      </IonContent>
-    </IonPage>
+      </ion-content>
+    </div>
   );
 }

@@ -2,7 +2,7 @@
  * Screens of the later subsystems, loaded when first opened so that start-up
  * stays small. Each module wires its own screen in here.
  */
-import { lazy } from 'react';
+import { lazyScreen as lazy } from '../ui/lazyScreen';
 
 export const Home = lazy(() => import('../home/Home').then((m) => ({ default: m.Home })));
 export const Login = lazy(() => import('../account/Login').then((m) => ({ default: m.Login })));
@@ -11,6 +11,12 @@ export const HtmlView = lazy(() => import('../ui/HtmlView').then((m) => ({ defau
 // Opened from the home screen's dashboard.
 export const NotificationList = lazy(() =>
   import('../home/NotificationList').then((m) => ({ default: m.NotificationList })),
+);
+export const NotificationPage = lazy(() =>
+  import('../home/NotificationPage').then((m) => ({ default: m.NotificationPage })),
+);
+export const CarouselDashboard = lazy(() =>
+  import('../home/CarouselDashboard').then((m) => ({ default: m.CarouselDashboard })),
 );
 export const ClientInfo = lazy(() => import('../home/ClientInfo').then((m) => ({ default: m.ClientInfo })));
 export const Profile = lazy(() => import('../account/Profile').then((m) => ({ default: m.Profile })));
@@ -64,3 +70,4 @@ export const RedeemedVouchersList = lazy(() =>
   import('../rewards/RedeemedVouchersList').then((m) => ({ default: m.RedeemedVouchersList })),
 );
 export const CheckOut = lazy(() => import('../shop/CheckOut').then((m) => ({ default: m.CheckOut })));
+export const ChatPage = lazy(() => import('../medical/ChatPage').then((m) => ({ default: m.ChatPage })));

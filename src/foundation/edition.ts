@@ -16,6 +16,8 @@ export interface EditionValues {
   merchantCode: string;
   merchantKey: string;
   chatDatabase: ChatDatabaseOptions;
+  /** Where the physician chat list reads its live counts: the edition's Firebase database, or the demo backend's feed. */
+  chatFeed: 'firebase' | 'demo';
 }
 
 const env = import.meta.env as Record<string, string | undefined>;
@@ -30,6 +32,7 @@ let values: EditionValues = {
     databaseUrl: env.EDITION_CHAT_DATABASE_URL ?? '',
     apiKey: env.EDITION_CHAT_API_KEY ?? '',
   },
+  chatFeed: 'firebase',
 };
 
 export function editionValues(): EditionValues {

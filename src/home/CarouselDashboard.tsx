@@ -16,6 +16,7 @@ import type { Banner } from '../model/home';
 import { platform } from '../platform';
 import { LoadingIndicator } from '../ui/Loading';
 import { messageBar } from '../ui/messageBar';
+import { NetworkPicture } from '../ui/NetworkPicture';
 import { GridSwiperDashboard } from './GridSwiperDashboard';
 import { isWebAddress } from '../foundation/helpers';
 import 'swiper/css';
@@ -163,7 +164,6 @@ function BannerSlide({ banner, position, count, onTap }: {
   count: number;
   onTap: () => void;
 }) {
-  const [loaded, setLoaded] = useState(false);
   return (
     <button
       type="button"
@@ -171,13 +171,7 @@ function BannerSlide({ banner, position, count, onTap }: {
       aria-label={`Banner ${position + 1} of ${count}${banner.name ? `: ${banner.name}` : ''}`}
       onClick={onTap}
     >
-      {!loaded && <LoadingIndicator text="" />}
-      <img
-        className={`banner-picture ${loaded ? '' : 'banner-picture-loading'}`}
-        src={bannerImageUrl(banner)}
-        alt=""
-        onLoad={() => setLoaded(true)}
-      />
+      <NetworkPicture className="banner-picture" url={bannerImageUrl(banner)} placeholder={<LoadingIndicator text="" />} />
     </button>
   );
 }

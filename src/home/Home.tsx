@@ -3,9 +3,9 @@
  * badge, the ways out (sign-out and quit) and the start requests (banners,
  * notification topic, unread count), which run side by side.
  */
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { useBackHandler, useNavigator, type Navigator } from '../ui/navigation';
-import { Login } from '../app/screens';
+import { CarouselDashboard, Login } from '../app/screens';
 import { signOutOnBackend } from '../account/calls';
 import { loadBanners, loadUnreadCount, subscribeNotificationTopic } from './calls';
 import { assetUrl } from '../foundation/assets';
@@ -22,7 +22,6 @@ import { Loading, LoadingIndicator, useLoadingHandle, type LoadingHandle } from 
 import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
 import { useLoad } from '../ui/useLoad';
-import { CarouselDashboard } from './CarouselDashboard';
 import { GridDashboard } from './GridDashboard';
 import { configuredModules, getActionByModule, getDashboardModules, type ModuleContext } from './modules';
 import './home.css';
@@ -55,6 +54,8 @@ export async function signOut(nav: Navigator, loading: LoadingHandle, { shouldEx
 
 export function Home() {
   const nav = useNavigator();
+  // The carousel's code loads while the session is read.
+  if (App.instance?.dashboard_style === 3) CarouselDashboard.preload().catch(logError);
   const locale = AppLocale.of();
   const loading = useLoadingHandle();
   const style = App.instance?.dashboard_style ?? null;
@@ -169,13 +170,16 @@ export function Home() {
         />
       );
     } else if (style === 3) {
+      // The carousel's code (and its swiper) loads only for this style.
       body = (
-        <CarouselDashboard
-          banners={banners}
-          loadingBanner={loadingBanner}
-          notificationUnreadCount={unreadCount}
-          action={(i) => getActionByModule(configuredModules(), i, member, ctx)?.()}
-        />
+        <Suspense fallback={<LoadingIndicator text="" />}>
+          <CarouselDashboard
+            banners={banners}
+            loadingBanner={loadingBanner}
+            notificationUnreadCount={unreadCount}
+            action={(i) => getActionByModule(configuredModules(), i, member, ctx)?.()}
+          />
+        </Suspense>
       );
     }
   }

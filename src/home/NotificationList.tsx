@@ -9,10 +9,10 @@ import { loadNotifications, markAsRead } from './calls';
 import { logError } from '../foundation/log';
 import { trim } from '../foundation/utilities';
 import { Notification } from '../model/home';
-import { htmlToPlainText } from '../ui/markdown';
+import { htmlToPlainText } from '../ui/plainText';
 import { Page } from '../ui/Page';
 import { RefreshableListView } from '../ui/RefreshableList';
-import { NotificationPage } from './NotificationPage';
+import { NotificationPage } from '../app/screens';
 import './notifications.css';
 
 export function NotificationList() {

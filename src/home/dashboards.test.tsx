@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppLocale } from '../foundation/locale';
 import { Banner } from '../model/home';
 import { decodeJson } from '../model/json';
 import { readList } from '../model/record';
-import { fakeBackend } from '../test/backend';
+import { fakeBackend, type FakeBackend } from '../test/backend';
 import { renderScreen } from '../test/render';
 import { device, setTestConfig } from '../test/world';
 import { bannerProductId, CarouselDashboard, darkDots } from './CarouselDashboard';
@@ -101,6 +101,9 @@ describe('banner rules', () => {
   });
 });
 
+/** The backend calls, without the pictures the carousel fetches. */
+const apiPaths = (backend: FakeBackend) => backend.paths().filter((p) => !p.startsWith('GET /image/'));
+
 describe('CarouselDashboard', () => {
   const tiles = modules(2);
 
@@ -143,12 +146,30 @@ describe('CarouselDashboard', () => {
     await waitFor(() => expect(nav().depth).toBe(2));
   });
 
+  it("a banner's picture loads through the picture cache; the gallery shows it with no second download", async () => {
+    const backend = fakeBackend().on('GET /image/b%201.png', { text: 'png', headers: { 'content-type': 'image/png' } });
+    const { nav } = show({ banners: [{ id: 1, action: 'image', raw_image: 'b 1.png' }] });
+    const slide = screen.getByRole('button', { name: /Banner 1 of 1/ });
+    expect(within(slide).getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    const picture = await waitFor(() => {
+      const img = slide.querySelector('img.banner-picture');
+      expect(img).not.toBeNull();
+      return img!;
+    });
+    fireEvent.load(picture);
+    expect(within(slide).queryByRole('status', { name: 'Loading' })).toBeNull();
+    fireEvent.click(slide);
+    await waitFor(() => expect(nav().depth).toBe(2));
+    expect(await screen.findByAltText('Picture 1 of 1')).toHaveAttribute('src', picture.getAttribute('src'));
+    expect(backend.paths()).toEqual(['GET /image/b%201.png']);
+  });
+
   it('a "product" banner fetches the product and opens its page; the carousel comes back', async () => {
     const backend = fakeBackend().on('GET products/14', { json: { id: 14, name: 'Tote Bag' } });
     const { container } = show({ banners: [{ id: 1, action: 'product', action_value: '14', raw_image: 'b.png' }] });
     fireEvent.click(screen.getByRole('button', { name: /Banner 1 of 1/ }));
     expect(await screen.findByText('Tote Bag', { selector: '.placeholder-text' })).toBeInTheDocument();
-    expect(backend.paths()).toEqual(['GET products/14']);
+    expect(apiPaths(backend)).toEqual(['GET products/14']);
     expect(container.querySelector('[data-testid="banner-carousel"]')).not.toBeNull();
   });
 
@@ -164,7 +185,7 @@ describe('CarouselDashboard', () => {
     await waitFor(() => expect(container.querySelector('[data-testid="banner-carousel"]')).not.toBeNull());
     await act(async () => {});
     expect(nav().depth).toBe(1);
-    expect(backend.paths()).toEqual(paths);
+    expect(apiPaths(backend)).toEqual(paths);
   });
 
   it('turns every 5 seconds; a touch holds the next turn until 7 seconds after it', async () => {

@@ -31,7 +31,7 @@ describe('module table', () => {
     ['profile', 'profile', 'Profile'],
     ['emall', 'emall', 'Shop'],
     ['my_order', 'my_order', 'My Orders'],
-    ['scan_qr', 'scan_qr', 'Scan QR'],
+    ['scan_qr', 'scan_qr', 'Scan Event QR Code'],
     ['interest', 'interest', 'Interests'],
     ['interest', 'no_such_key', 'no_such_key not found'],
     ['voucher', 'vouchers', 'My Vouchers'],
@@ -39,7 +39,7 @@ describe('module table', () => {
     ['wallet', 'wallet', 'My Promotion Wallet'],
     ['about', 'about', 'About Us'],
     ['medical', 'medical', 'Medical'],
-    ['chat', 'chat', 'Chat'],
+    ['chat', 'chat', 'CHATS'],
     ['notification', 'notification', 'Notification'],
   ])('"%s" (text key %s) opens "%s"', async (name, lang, title) => {
     signIn();
@@ -142,7 +142,7 @@ describe('billing and the medical profile', () => {
     homeWorld(modules);
     await openHome();
     fireEvent.click(tile('CHAT ROOM'));
-    expect(await placeholder('Chat')).toBeInTheDocument();
+    await waitFor(() => expect(topTitle()).toBe('CHATS'));
   });
 });
 

@@ -2,16 +2,36 @@
  * The adapters in use. The web build and the phone shells install theirs at
  * start; tests install in-memory ones.
  */
+import { editionChatDatabase } from './chatDatabase';
 import { isPhoneShell, webAppControl, webDevice } from './device';
 import { FakeFacebookLogin } from './facebook';
 import { LocalStoragePreferences } from './preferences';
 import { WebPush } from './push';
 import { webQrScanner } from './qrScanner';
 import { LocalStorageSecureStore } from './secureStore';
-import type { Platform } from './types';
+import type { PictureCache, PictureCacheSource, Platform } from './types';
 import { webUrlLauncher } from './urlLauncher';
 
 export type * from './types';
+
+/**
+ * A picture cache whose code is fetched on the first `open`, once: it stays
+ * out of start-up and loads with the first screen that shows a backend picture.
+ */
+export function lazyPictureCache(load: () => Promise<PictureCache>): PictureCacheSource {
+  let opened: Promise<PictureCache> | null = null;
+  return {
+    open() {
+      opened ??= load().catch((e: unknown) => {
+        opened = null; // a chunk that failed to load is asked for again next time
+        throw e;
+      });
+      return opened;
+    },
+  };
+}
+
+const webPictures = lazyPictureCache(async () => (await import('./pictureCache')).webPictureCache());
 
 export function webPlatform(): Platform {
   return {
@@ -23,6 +43,8 @@ export function webPlatform(): Platform {
     urlLauncher: webUrlLauncher,
     facebook: new FakeFacebookLogin(),
     qrScanner: webQrScanner(),
+    pictureCache: webPictures,
+    chatDatabase: editionChatDatabase(),
   };
 }
 

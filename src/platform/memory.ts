@@ -1,6 +1,8 @@
 /** The in-memory forms of the adapters, for tests. Each records what was asked of it. */
+import { MemoryChatDatabase } from './chatDatabase';
 import { MemoryAppControl, MemoryDevice } from './device';
 import { FakeFacebookLogin } from './facebook';
+import { MemoryPictureCache } from './pictureCache';
 import { MemoryPreferences } from './preferences';
 import { MemoryPush } from './push';
 import { MemoryQrScanner } from './qrScanner';
@@ -8,6 +10,7 @@ import { MemorySecureStore } from './secureStore';
 import type { Platform } from './types';
 import { MemoryUrlLauncher } from './urlLauncher';
 
+export { MemoryChatDatabase } from './chatDatabase';
 export { MemoryAppControl, MemoryDevice } from './device';
 export { MemoryPreferences } from './preferences';
 export { MemoryPush } from './push';
@@ -23,6 +26,8 @@ export interface MemoryPlatform extends Platform {
   urlLauncher: MemoryUrlLauncher;
   facebook: FakeFacebookLogin;
   qrScanner: MemoryQrScanner;
+  pictureCache: MemoryPictureCache;
+  chatDatabase: MemoryChatDatabase;
 }
 
 export function memoryPlatform(): MemoryPlatform {
@@ -35,5 +40,7 @@ export function memoryPlatform(): MemoryPlatform {
     urlLauncher: new MemoryUrlLauncher(),
     facebook: new FakeFacebookLogin(),
     qrScanner: new MemoryQrScanner(),
+    pictureCache: new MemoryPictureCache(),
+    chatDatabase: new MemoryChatDatabase(),
   };
 }

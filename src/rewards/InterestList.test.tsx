@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { InterestList } from './InterestList';
-import { expectTitle, interestJson, offersWorld, renderOffers } from './offersTestKit';
+import { apiCalls, expectTitle, interestJson, offersWorld, pictureRequests, renderOffers } from './offersTestKit';
 
 describe('InterestList', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('InterestList', () => {
     renderOffers(() => <InterestList title={title} />);
     await screen.findByText('Interest 1');
     await expectTitle(shown);
-    expect(backend.paths()).toEqual([request]);
+    expect(apiCalls(backend)).toEqual([request]);
   });
 
   it('shows the first picture, or the logo without pictures; a tap opens the interest under its name', async () => {
@@ -26,13 +26,13 @@ describe('InterestList', () => {
       .on('GET interests/2', { json: interestJson(2) });
     renderOffers(() => <InterestList title="Interests" />);
     await screen.findByText('Interest 3');
+    await waitFor(() => expect(pictureRequests(backend)).toEqual(['/image/interest-1-1.png']));
     const sources = [...document.querySelectorAll('.offer-tile img')].map((i) => i.getAttribute('src') ?? '');
-    expect(sources.filter((src) => src.endsWith('interest-1-1.png'))).toHaveLength(1);
     expect(sources.filter((src) => src.endsWith('assets/images/ic_logo.png'))).toHaveLength(2);
     expect(screen.getByText(`${'z'.repeat(30)}...`)).toBeInTheDocument();
     expect(screen.getAllByText('read more')).toHaveLength(3);
     fireEvent.click(screen.getByText('Interest 2').closest('button')!);
     await expectTitle('Interest 2');
-    await waitFor(() => expect(backend.paths()).toContain('GET interests/2'));
+    await waitFor(() => expect(apiCalls(backend)).toContain('GET interests/2'));
   });
 });

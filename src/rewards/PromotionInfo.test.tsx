@@ -5,7 +5,7 @@ import { decodeJson } from '../model/json';
 import { Promotion } from '../model/rewards';
 import { messageBar } from '../ui/messageBar';
 import { Page } from '../ui/Page';
-import { expectTitle, offersWorld, promotionJson, renderOffers, topPage } from './offersTestKit';
+import { apiCalls, expectTitle, offersWorld, promotionJson, renderOffers, topPage } from './offersTestKit';
 import { PromotionInfo } from './PromotionInfo';
 
 const listed = (id = 7) => readOne(Promotion, decodeJson(JSON.stringify(promotionJson(id))));
@@ -43,7 +43,7 @@ describe('PromotionInfo', () => {
     await expectTitle('Terms and Conditions');
     expect(await topPage().findByText('Terms of 7')).toBeInTheDocument();
     act(() => nav().pop());
-    await waitFor(() => expect(backend.paths()).toEqual(['GET promotions/7', 'GET promotions/7']));
+    await waitFor(() => expect(apiCalls(backend)).toEqual(['GET promotions/7', 'GET promotions/7']));
   });
 
   it('a failed fetch shows the backend\'s message', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { expectTitle, offersWorld, promotionJson, renderOffers, topPage, walletJson } from './offersTestKit';
+import { apiCalls, expectTitle, offersWorld, promotionJson, renderOffers, topPage, walletJson } from './offersTestKit';
 import { PromotionList } from './PromotionList';
 
 describe('PromotionList', () => {
@@ -19,10 +19,10 @@ describe('PromotionList', () => {
     renderOffers(() => <PromotionList {...mode} title={title} />);
     await screen.findByText('Promotion 2');
     await expectTitle(shownTitle);
-    expect(backend.paths()).toEqual([request]);
+    expect(apiCalls(backend)).toEqual([request]);
     fireEvent.click(screen.getByText('Promotion 2').closest('button')!);
     await expectTitle(openedTitle);
-    await waitFor(() => expect(backend.paths()).toEqual([request, opened]));
+    await waitFor(() => expect(apiCalls(backend)).toEqual([request, opened]));
   });
 
   it('shows each tile with the shortened description and "Read More"; coming back sends nothing', async () => {
@@ -45,6 +45,6 @@ describe('PromotionList', () => {
     await topPage().findByText('Valid until: 28 Jan 2027');
     act(() => nav().pop());
     await expectTitle('Promotions');
-    expect(backend.paths()).toEqual(['GET promotions/list/1?client_id=1', 'GET promotions/1']);
+    expect(apiCalls(backend)).toEqual(['GET promotions/list/1?client_id=1', 'GET promotions/1']);
   });
 });

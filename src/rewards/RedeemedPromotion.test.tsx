@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../model/json';
 import { readOne } from '../model/record';
 import { Promotion } from '../model/rewards';
-import { expectTitle, offersWorld, promotionJson, renderOffers, topPage, walletJson } from './offersTestKit';
+import { apiCalls, expectTitle, offersWorld, promotionJson, renderOffers, topPage, walletJson } from './offersTestKit';
 import { RedeemedPromotion } from './RedeemedPromotion';
 
 const listed = readOne(Promotion, decodeJson(JSON.stringify(walletJson(7, { id: 607 }, { quantity: 50 }))));
@@ -33,7 +33,7 @@ describe('RedeemedPromotion', () => {
     expect(await topPage().findByText('Terms of 7')).toBeInTheDocument();
     act(() => nav().pop());
     await expectTitle('Promotion Info');
-    expect(backend.paths()).toEqual(['GET promotions/me/607']);
+    expect(apiCalls(backend)).toEqual(['GET promotions/me/607']);
   });
 
   it.each([
@@ -50,6 +50,6 @@ describe('RedeemedPromotion', () => {
     const backend = offersWorld().on('GET promotions/me/607', { status: 500, json: {} });
     renderOffers(() => <RedeemedPromotion promotion={listed} />);
     expect(await screen.findByText('Error 500 occured.')).toBeInTheDocument();
-    await waitFor(() => expect(backend.paths()).toHaveLength(1));
+    await waitFor(() => expect(apiCalls(backend)).toHaveLength(1));
   });
 });

@@ -5,7 +5,7 @@ import { QrScannerError } from '../platform/qrScanner';
 import { device } from '../test/world';
 import { messageBar } from '../ui/messageBar';
 import { Page } from '../ui/Page';
-import { eventJson, expectTitle, offersWorld, renderOffers } from './offersTestKit';
+import { eventJson, expectTitle, offersWorld, pictureRequests, renderOffers } from './offersTestKit';
 import { eventDateText, ScanQR } from './ScanQR';
 
 const CODE = 'EVT-GALA';
@@ -105,7 +105,7 @@ describe('ScanQR', () => {
     await expectTitle('Scan Event QR Code');
     fireEvent.click(screen.getByRole('button', { name: 'Check In Now' }));
     await waitFor(() => expect(posts(backend).filter((p) => p === `events/scan code=${CODE}`)).toHaveLength(2));
-    const pictures = [...document.querySelectorAll('img')].map((i) => i.getAttribute('src'));
-    expect(pictures).toContain('https://backend.test/image/');
+    // An event without a picture asks for the picture folder itself.
+    expect(pictureRequests(backend)).toContain('/image/');
   });
 });

@@ -107,3 +107,10 @@ export function eventJson(fields: Record<string, unknown> = {}) {
     ...fields,
   };
 }
+
+/** The backend calls the screens made, without the picture cache's downloads. */
+export const apiCalls = (backend: FakeBackend) => backend.paths().filter((p) => !/^GET \/(image|thumbnail)\//.test(p));
+
+/** The pictures the picture cache asked the backend for. */
+export const pictureRequests = (backend: FakeBackend) =>
+  backend.paths().filter((p) => /^GET \/(image|thumbnail)\//.test(p)).map((p) => p.slice(4));

@@ -33,6 +33,25 @@ defineProgressBar();
 
 const MOVE_AFTER_MS = 2000;
 
+let preloadStarted = false;
+
+/**
+ * Loads the sign-in and home screens' code once the splash has painted its
+ * logo, so that neither delays the first paint and both are ready when the
+ * splash makes way.
+ */
+function preloadNextScreens(): void {
+  if (preloadStarted) return;
+  preloadStarted = true;
+  // After the frame that shows the logo has been drawn.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      Login.preload().catch(logError);
+      Home.preload().catch(logError);
+    }, 0),
+  );
+}
+
 export function Splash() {
   const nav = useNavigator();
   const [loading, setLoading] = useState(true);
@@ -46,12 +65,16 @@ export function Splash() {
     const moveLater = (page: Factory) => {
       moveTimer.current = setTimeout(() => {
         moveTimer.current = null;
+        // For the screen benchmarks: where the splash makes way.
+        performance.mark?.('splash-end');
         void nav.replace(page);
       }, MOVE_AFTER_MS);
     };
     const run = async () => {
       const loaded = await loadConfig();
       setConfig(loaded);
+      // Without a logo there is nothing to wait for.
+      if (!loaded.app_asset?.logo) preloadNextScreens();
       const signedIn = await verifyLogin();
       if (signedIn) {
         moveLater(() => <Home />);
@@ -89,6 +112,8 @@ export function Splash() {
               src={assetUrl(asset.logo)}
               alt="Logo"
               style={{ padding: asset.logo_padding ?? 0 }}
+              onLoad={preloadNextScreens}
+              onError={preloadNextScreens}
             />
           )}
         </div>

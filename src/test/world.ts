@@ -8,6 +8,7 @@ import { decodeJson } from '../model/json';
 import { installPlatform } from '../platform';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { messageBar } from '../ui/messageBar';
+import { webView } from '../ui/webView';
 
 export let device: MemoryPlatform = memoryPlatform();
 
@@ -21,6 +22,7 @@ export function resetTestWorld(): void {
   AppLocale.setTableForTests({});
   NotificationBloc.close();
   messageBar.hide();
+  webView.close();
 }
 
 export const TEST_BASE = 'https://backend.test';

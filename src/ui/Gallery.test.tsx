@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { Swiper as SwiperInstance } from 'swiper';
+import { fakeBackend, type FakeBackend } from '../test/backend';
 import { renderScreen } from '../test/render';
 import { GalleryPhotoViewWrapper } from './Gallery';
 
@@ -11,8 +12,11 @@ function swiper(): SwiperInstance {
 }
 
 describe('GalleryPhotoViewWrapper', () => {
+  let backend: FakeBackend;
   // jsdom lays nothing out: the pager is given a phone-sized box to page in.
   beforeEach(() => {
+    backend = fakeBackend();
+    for (let i = 1; i <= 5; i++) backend.on(`GET /image/p${i}.jpg`, { text: `p${i}`, headers: { 'content-type': 'image/jpeg' } });
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(412);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(800);
   });
@@ -25,11 +29,13 @@ describe('GalleryPhotoViewWrapper', () => {
     expect(screen.getByText('1/1')).toBeInTheDocument();
   });
 
-  it('opens at the given picture, follows paging and stops at the last one', () => {
+  it('opens at the given picture, follows paging and stops at the last one', async () => {
     renderScreen(() => <GalleryPhotoViewWrapper imageProviders={pictures(5)} index={2} backgroundColor="rgba(0, 0, 0, 0.87)" />);
     expect(screen.getByText('3/5')).toBeInTheDocument();
     expect(swiper().activeIndex).toBe(2);
-    expect(screen.getByAltText('Picture 3 of 5')).toHaveAttribute('src', 'https://backend.test/image/p3.jpg');
+    // Each picture comes through the picture cache.
+    expect(await screen.findByAltText('Picture 3 of 5')).toHaveAttribute('src', expect.stringMatching(/^blob:/));
+    expect(backend.paths()).toContain('GET /image/p3.jpg');
     expect((document.querySelector('.gallery') as HTMLElement).style.backgroundColor).toBe('rgba(0, 0, 0, 0.87)');
     act(() => void swiper().slidePrev(0));
     expect(screen.getByText('2/5')).toBeInTheDocument();
@@ -47,10 +53,17 @@ describe('GalleryPhotoViewWrapper', () => {
     expect(screen.getByText(counter)).toBeInTheDocument();
   });
 
-  it('shows a loading view until the picture has arrived', () => {
+  it('shows a loading view until the picture has arrived', async () => {
     renderScreen(() => <GalleryPhotoViewWrapper imageProviders={pictures(2)} />);
     expect(screen.getAllByRole('progressbar', { name: 'Loading picture' })).toHaveLength(2);
-    fireEvent.load(screen.getByAltText('Picture 1 of 2'));
+    fireEvent.load(await screen.findByAltText('Picture 1 of 2'));
     expect(screen.getAllByRole('progressbar', { name: 'Loading picture' })).toHaveLength(1);
+  });
+
+  it('a picture that cannot be loaded says so', async () => {
+    backend.on('GET /image/p1.jpg', { status: 404, json: { message: 'gone' } });
+    renderScreen(() => <GalleryPhotoViewWrapper imageProviders={pictures(1)} />);
+    expect(await screen.findByText('Picture 1 of 1 could not be loaded')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar', { name: 'Loading picture' })).toBeNull();
   });
 });

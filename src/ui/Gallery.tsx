@@ -1,9 +1,10 @@
-/** Full-screen pictures, one at a time, zoomable and paged sideways, with a page counter. */
+/** Full-screen backend pictures (through the picture cache), one at a time, zoomable and paged sideways, with a page counter. */
 import { useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Zoom } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/zoom';
+import { NetworkPicture } from './NetworkPicture';
 import { Page } from './Page';
 import './Gallery.css';
 
@@ -19,23 +20,21 @@ export interface GalleryPhotoViewWrapperProps {
 }
 
 function Photo({ src, label, loadingChild }: { src: string; label: string; loadingChild?: ReactNode }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <div className="swiper-zoom-container">
-      <img
-        src={src}
+      <NetworkPicture
+        url={src}
         alt={label}
-        className={state === 'shown' ? '' : 'gallery-photo-pending'}
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
+        fit="contain"
+        placeholder={
+          loadingChild ?? (
+            <div className="gallery-loading" role="progressbar" aria-label="Loading picture">
+              <div className="gallery-spinner" />
+            </div>
+          )
+        }
+        error={<div className="gallery-failed">{label} could not be loaded</div>}
       />
-      {state === 'loading' &&
-        (loadingChild ?? (
-          <div className="gallery-loading" role="progressbar" aria-label="Loading picture">
-            <div className="gallery-spinner" />
-          </div>
-        ))}
-      {state === 'failed' && <div className="gallery-failed">{label} could not be loaded</div>}
     </div>
   );
 }

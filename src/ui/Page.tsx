@@ -1,6 +1,13 @@
 /** A screen's frame: app bar with its title and back arrow, and the scrolling body. */
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { arrowBack } from 'ionicons/icons';
+import { IconButton } from './controls';
+import './ionicElements';
 import type { ReactNode } from 'react';
 import { useEntry, useNavigator } from './navigation';
 
@@ -16,27 +23,35 @@ export interface PageProps {
   className?: string;
 }
 
+// Only the elements a page frame draws are defined, not Ionic's whole set.
+defineHeader();
+defineToolbar();
+defineTitle();
+defineButtons();
+defineContent();
+defineIcon();
+
 export function Page({ title, children, actions, backButton, scroll = true, className }: PageProps) {
   const nav = useNavigator();
   const entry = useEntry();
   const showBack = backButton ?? entry.canPop;
   return (
-    <IonPage className={className}>
-      <IonHeader>
-        <IonToolbar color="primary">
+    <div className={className ? `ion-page ${className}` : 'ion-page'}>
+      <ion-header>
+        <ion-toolbar color="primary">
           {showBack && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => nav.back()}>
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
+            <ion-buttons slot="start">
+              <IconButton label="Back" onClick={() => nav.back()}>
+                <ion-icon icon={arrowBack} aria-hidden="true" />
+              </IconButton>
+            </ion-buttons>
           )}
-          <IonTitle>{title}</IonTitle>
-          {actions && <IonButtons slot="end">{actions}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={scroll}>{children}</IonContent>
-    </IonPage>
+          <ion-title>{title}</ion-title>
+          {actions && <ion-buttons slot="end">{actions}</ion-buttons>}
+        </ion-toolbar>
+      </ion-header>
+      <ion-content scrollY={scroll}>{children}</ion-content>
+    </div>
   );
 }
 

@@ -2,16 +2,44 @@
  * Labelled form fields that show a date or a time of day and change it through
  * a picker. Each new value goes to the owner at once; there is no save step.
  */
-import { IonDatetime } from '@ionic/react';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { faCalendar, faClock } from '@fortawesome/free-regular-svg-icons';
 import { format } from 'date-fns';
-import { useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useEntry, useNavigator, type Navigator } from './navigation';
 import { useToolkitLanguage } from '../foundation/locale';
 import { DateTime } from '../model/datetime';
 import { Button } from './controls';
 import { FaIcon } from './icons';
+import './ionicElements';
 import './PickerInput.css';
+
+// Only the date picker (and what it draws) is defined, not Ionic's whole set.
+defineDatetime();
+
+/** Ionic's date-and-time picker; answers each picked value as its ISO text. */
+function Datetime({ onChange, ...props }: {
+  presentation: 'date' | 'time';
+  locale: string;
+  min?: string;
+  max?: string;
+  hourCycle?: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  const ref = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const changed = (event: Event) => {
+      const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+      if (typeof value === 'string') onChange(value);
+    };
+    element.addEventListener('ionChange', changed);
+    return () => element.removeEventListener('ionChange', changed);
+  }, [onChange]);
+  return <ion-datetime ref={ref} {...props} />;
+}
 
 export interface TimeOfDay {
   hour: number;
@@ -112,13 +140,13 @@ function DatePickerDialog({ initial, first, last, language }: DatePickerRequest)
   };
   return (
     <PickerDialog title={CAPTIONS[language].selectDate} language={language} onOk={ok}>
-      <IonDatetime
+      <Datetime
         presentation="date"
         locale={CAPTIONS[language].locale}
         min={isoDay(first)}
         max={isoDay(last)}
         value={value}
-        onIonChange={(e) => typeof e.detail.value === 'string' && setValue(e.detail.value)}
+        onChange={setValue}
       />
     </PickerDialog>
   );
@@ -133,12 +161,12 @@ function TimePickerDialog({ initial, language }: TimePickerRequest) {
   };
   return (
     <PickerDialog title={CAPTIONS[language].selectTime} language={language} onOk={ok}>
-      <IonDatetime
+      <Datetime
         presentation="time"
         locale={CAPTIONS[language].locale}
         hourCycle={deviceHourCycle()}
         value={value}
-        onIonChange={(e) => typeof e.detail.value === 'string' && setValue(e.detail.value)}
+        onChange={setValue}
       />
     </PickerDialog>
   );

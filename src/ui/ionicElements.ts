@@ -3,13 +3,17 @@
  * paging lists define only the elements they need, so that the wrappers (and the
  * components they pull in) load with the screens instead of at start.
  */
-import type { DetailedHTMLProps, HTMLAttributes } from 'react';
+import type { DetailedHTMLProps, HTMLAttributes, Ref } from 'react';
 
 type IonElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & {
   slot?: string;
   name?: string;
   color?: string;
   type?: string;
+  /** ion-icon: the icon's SVG as a data address (from ionicons/icons). */
+  icon?: string;
+  /** ion-content: whether the content scrolls vertically. */
+  scrollY?: boolean;
 };
 
 declare module 'react' {
@@ -17,6 +21,22 @@ declare module 'react' {
   namespace JSX {
     interface IntrinsicElements {
       'ion-app': IonElementProps;
+      'ion-button': IonElementProps;
+      'ion-buttons': IonElementProps;
+      'ion-content': IonElementProps;
+      'ion-datetime': IonElementProps & {
+        ref?: Ref<HTMLElement | null>;
+        presentation?: string;
+        locale?: string;
+        min?: string;
+        max?: string;
+        hourCycle?: string;
+        value?: string;
+      };
+      'ion-header': IonElementProps;
+      'ion-icon': IonElementProps;
+      'ion-title': IonElementProps;
+      'ion-toolbar': IonElementProps;
       'ion-progress-bar': IonElementProps;
       'ion-refresher': IonElementProps;
       'ion-refresher-content': IonElementProps;

@@ -94,13 +94,4 @@ export function MarkdownView({ html, linksEnabled = true, webLinksOnly = false, 
   );
 }
 
-/**
- * The plain text of an HTML text: the text of its body, parsed and read a
- * second time, so markup that arrived escaped ("&lt;b&gt;") is dropped too.
- */
-export function htmlToPlainText(text: string | null | undefined): string {
-  if (!text) return '';
-  const parser = new DOMParser();
-  const first = parser.parseFromString(text, 'text/html').body.textContent ?? '';
-  return parser.parseFromString(first, 'text/html').documentElement.textContent ?? '';
-}
+export { htmlToPlainText } from './plainText';

@@ -8,14 +8,18 @@ import {
   createContext, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState,
   type ReactNode,
 } from 'react';
+import { logError } from '../foundation/log';
 import { platform } from '../platform';
+import { pendingScreen } from './lazyScreen';
+import { messageBar } from './messageBar';
 
 export type Factory = () => ReactNode;
 
 interface Entry {
   id: number;
   kind: 'page' | 'dialog';
-  render: Factory;
+  /** Built once, when the entry is made: a page keeps its state while others are pushed over it. */
+  content: ReactNode;
   resolve: (value: unknown) => void;
   barrierDismissible: boolean;
   label?: string;
@@ -97,10 +101,19 @@ export function useBackHandler(handler: () => void): void {
 
 let nextId = 1;
 
+/** How long a screen's module may take to load before the stack shows that it is working. */
+const SLOW_LOAD_MS = 300;
+
+const SCREEN_FAILED = 'The screen could not be opened. Please check your connection and try again.';
+
 export function NavigationStack({ home, fallback }: { home: Factory; fallback?: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>(() => [
-    { id: nextId++, kind: 'page', render: home, resolve: () => {}, barrierDismissible: false },
+    { id: nextId++, kind: 'page', content: home(), resolve: () => {}, barrierDismissible: false },
   ]);
+  // Stack changes wait, in order, for the modules of the screens they open.
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  const waiting = useRef(0);
+  const [slowLoad, setSlowLoad] = useState(false);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
   const backHandlers = useRef(new Map<number, () => void>());
@@ -128,37 +141,75 @@ export function NavigationStack({ home, fallback }: { home: Factory; fallback?: 
       const entry: Entry = {
         id: nextId++,
         kind,
-        render,
+        content: render(),
         resolve,
         barrierDismissible: options.barrierDismissible ?? true,
         label: options.label,
       };
       return { entry, promise };
     };
+    /**
+     * Applies a change that opens the entry once the entry's screen module has
+     * loaded, so the screen draws at once when it appears. Without anything to
+     * load and nothing waiting before it, the change applies now.
+     */
+    const open = (entry: Entry, apply: () => void) => {
+      const screen = pendingScreen(entry.content);
+      if (!screen && waiting.current === 0) {
+        apply();
+        return;
+      }
+      waiting.current++;
+      // The module starts loading now, even when earlier changes still wait.
+      const loading = screen?.preload();
+      loading?.catch(() => {});
+      const timer = setTimeout(() => setSlowLoad(true), SLOW_LOAD_MS);
+      const done = () => {
+        clearTimeout(timer);
+        if (--waiting.current === 0) setSlowLoad(false);
+      };
+      const step = queue.current
+        .then(() => loading)
+        .then(
+          () => {
+            done();
+            apply();
+          },
+          (e: unknown) => {
+            done();
+            logError(e);
+            messageBar.show(SCREEN_FAILED, 2000);
+            entry.resolve(undefined);
+          },
+        );
+      queue.current = step.catch(() => {});
+    };
     const api: Navigator = {
       push<T>(page: Factory) {
         const { entry, promise } = make('page', page);
-        update((list) => [...list, entry]);
+        open(entry, () => update((list) => [...list, entry]));
         return promise as Promise<T | undefined>;
       },
       replace<T>(page: Factory) {
         const { entry, promise } = make('page', page);
-        const list = entriesRef.current;
-        let top = list.length - 1;
-        while (top >= 0 && list[top].kind !== 'page') top--;
-        const old = list[top];
-        update((l) => [...l.slice(0, Math.max(top, 0)), entry]);
-        if (old) promise.then(old.resolve);
+        open(entry, () => {
+          const list = entriesRef.current;
+          let top = list.length - 1;
+          while (top >= 0 && list[top].kind !== 'page') top--;
+          const old = list[top];
+          update((l) => [...l.slice(0, Math.max(top, 0)), entry]);
+          if (old) promise.then(old.resolve);
+        });
         return promise as Promise<T | undefined>;
       },
       clearAndPush<T>(page: Factory) {
         const { entry, promise } = make('page', page);
-        update(() => [entry]);
+        open(entry, () => update(() => [entry]));
         return promise as Promise<T | undefined>;
       },
       showDialog<T>(dialog: Factory, options?: DialogOptions) {
         const { entry, promise } = make('dialog', dialog, options);
-        update((list) => [...list, entry]);
+        open(entry, () => update((list) => [...list, entry]));
         return promise as Promise<T | undefined>;
       },
       pop(value?: unknown) {
@@ -238,6 +289,7 @@ export function NavigationStack({ home, fallback }: { home: Factory; fallback?: 
             fallback={fallback}
           />
         ))}
+        {slowLoad && <div className="nav-screen-loading" role="progressbar" aria-label="Opening" />}
       </BackHandlerContext.Provider>
     </NavigatorContext.Provider>
   );
@@ -258,9 +310,7 @@ function EntryView({
     () => ({ id: entry.id, close: (v?: unknown) => close(entry.id, v), isTop, canPop }),
     [entry.id, close, isTop, canPop],
   );
-  // Built once per entry: a page keeps its state while others are pushed over it.
-  const [content] = useState(() => entry.render());
-  const body = <Suspense fallback={fallback ?? null}>{content}</Suspense>;
+  const body = <Suspense fallback={fallback ?? null}>{entry.content}</Suspense>;
   if (entry.kind === 'dialog') {
     return (
       <EntryContext.Provider value={api}>

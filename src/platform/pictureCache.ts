@@ -1,0 +1,716 @@
+/**
+ * The on-device picture cache behind the network picture view.
+ *
+ * One set of rules over a small storage interface (an index of rows and a
+ * folder of files), which each form implements:
+ * - phones: files in the app's cache directory (@capacitor/filesystem), the
+ *   index in SQLite (@capacitor-community/sqlite);
+ * - the web build: files and the index (one JSON entry) in the browser's Cache Storage;
+ * - tests: both in memory.
+ *
+ * The rules: a picture younger than 30 days is served from the device; at most
+ * 200 pictures and 100 MB are kept, the least recently used going first; views
+ * asking for one address at once share one download; a failed download, an
+ * answer that is not an image or one over 10 MB is an error and never stored; a
+ * missing or damaged file behind a row is fetched again and the row rewritten.
+ * Storage never blocks a picture: when it fails (or hangs), the failure is
+ * logged once and pictures come from the network for the rest of the run.
+ *
+ * This module loads with the first picture on screen, never at start-up.
+ */
+import { logError } from '../foundation/log';
+
+const MB = 1024 * 1024;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface PictureLimits {
+  /** A stored picture older than this (since it was fetched) is fetched again. */
+  maxAgeMs: number;
+  maxCount: number;
+  maxBytes: number;
+  /** A larger answer is refused. */
+  maxPictureBytes: number;
+}
+
+export const PICTURE_LIMITS: PictureLimits = {
+  maxAgeMs: 30 * DAY_MS,
+  maxCount: 200,
+  maxBytes: 100 * MB,
+  maxPictureBytes: 10 * MB,
+};
+
+/** One row of the index: times are milliseconds since 1970. */
+export interface PictureRow {
+  url: string;
+  file: string;
+  bytes: number;
+  contentType: string;
+  fetchedAt: number;
+  usedAt: number;
+}
+
+export interface PictureIndex {
+  find(url: string): Promise<PictureRow | null>;
+  all(): Promise<PictureRow[]>;
+  /** Inserts the row, or replaces the one with the same address. */
+  put(row: PictureRow): Promise<void>;
+  touch(url: string, usedAt: number): Promise<void>;
+  remove(urls: string[]): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface PictureFiles {
+  write(file: string, body: Blob): Promise<void>;
+  /** The file's content, or null when it is missing. */
+  read(file: string): Promise<Blob | null>;
+  remove(file: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface PictureStorage {
+  index: PictureIndex;
+  files: PictureFiles;
+}
+
+export type PictureFailure = 'network' | 'status' | 'not-image' | 'too-large';
+
+/** A picture that cannot be shown: the view shows its error view. */
+export class PictureLoadError extends Error {
+  constructor(
+    readonly reason: PictureFailure,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PictureLoadError';
+  }
+}
+
+/** A picture held for a view: `src` stays valid until `release`. */
+export interface PictureLease {
+  readonly src: string;
+  /** True when the picture came from the device rather than the network. */
+  readonly fromDevice: boolean;
+  release(): void;
+  /** The picture could not be drawn: forget the stored copy, then release. */
+  discard(): void;
+}
+
+export interface PictureCache {
+  /** The picture at the address, from the device or the network; fails with a PictureLoadError. */
+  acquire(url: string): Promise<PictureLease>;
+  /** Removes every stored picture. */
+  clear(): Promise<void>;
+}
+
+/** How the adapter is reached from the platform: the cache's code loads on the first `open`. */
+export interface PictureCacheSource {
+  open(): Promise<PictureCache>;
+}
+
+export interface ObjectUrls {
+  create(blob: Blob): string;
+  revoke(url: string): void;
+}
+
+const browserObjectUrls: ObjectUrls = {
+  create: (blob) => URL.createObjectURL(blob),
+  revoke: (url) => URL.revokeObjectURL(url),
+};
+
+export interface PictureCacheOptions {
+  limits?: Partial<PictureLimits>;
+  now?: () => number;
+  objectUrls?: ObjectUrls;
+  /** How long a storage step may take before the storage counts as failed. */
+  storageTimeoutMs?: number;
+}
+
+/** The rows to remove: every expired one, then the least recently used until count and size fit. */
+export function planEviction(rows: PictureRow[], now: number, limits: PictureLimits = PICTURE_LIMITS): PictureRow[] {
+  const expired = rows.filter((r) => now - r.fetchedAt >= limits.maxAgeMs);
+  const kept = rows.filter((r) => now - r.fetchedAt < limits.maxAgeMs).sort((a, b) => a.usedAt - b.usedAt);
+  let count = kept.length;
+  let bytes = kept.reduce((sum, r) => sum + r.bytes, 0);
+  const evicted = [...expired];
+  for (const row of kept) {
+    if (count <= limits.maxCount && bytes <= limits.maxBytes) break;
+    evicted.push(row);
+    count--;
+    bytes -= row.bytes;
+  }
+  return evicted;
+}
+
+function newFileName(): string {
+  const id = globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  return `${id}.img`;
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`Picture storage did not answer (${what})`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/** The picture's media type from a content-type header, lower case without parameters. */
+function mediaType(header: string | null): string {
+  return (header ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/** Reads the body, giving up as soon as it passes the limit. */
+async function readCapped(response: Response, max: number, type: string): Promise<Blob> {
+  const tooLarge = () => new PictureLoadError('too-large', `The picture is larger than ${max} bytes`);
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const blob = await response.blob();
+    if (blob.size > max) throw tooLarge();
+    return blob.slice(0, blob.size, type);
+  }
+  const chunks: BlobPart[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      void reader.cancel().catch(() => {});
+      throw tooLarge();
+    }
+    chunks.push(value as Uint8Array<ArrayBuffer>);
+  }
+  return new Blob(chunks, { type });
+}
+
+interface Live {
+  url: string;
+  refs: number;
+  picture: Promise<{ src: string; fromDevice: boolean }>;
+}
+
+/** The cache's rules, the same in every form. */
+export class PictureCacheEngine implements PictureCache {
+  private readonly limits: PictureLimits;
+  private readonly now: () => number;
+  private readonly urls: ObjectUrls;
+  private readonly timeoutMs: number;
+  private storage: Promise<PictureStorage | null> | null = null;
+  private failed = false;
+  private readonly live = new Map<string, Live>();
+  /** Stored copies a view could not draw: not served again until they are stored anew. */
+  private readonly distrusted = new Set<string>();
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly openStorage: () => Promise<PictureStorage>,
+    options: PictureCacheOptions = {},
+  ) {
+    this.limits = { ...PICTURE_LIMITS, ...options.limits };
+    this.now = options.now ?? Date.now;
+    this.urls = options.objectUrls ?? browserObjectUrls;
+    this.timeoutMs = options.storageTimeoutMs ?? 5000;
+  }
+
+  /** Whether storage has failed in this run (pictures then come from the network). */
+  get storageFailed(): boolean {
+    return this.failed;
+  }
+
+  async acquire(url: string): Promise<PictureLease> {
+    let entry = this.live.get(url);
+    if (!entry) {
+      const created: Live = {
+        url,
+        refs: 0,
+        picture: this.load(url).then(({ blob, fromDevice }) => ({ src: this.urls.create(blob), fromDevice })),
+      };
+      created.picture.catch(() => {
+        if (this.live.get(url) === created) this.live.delete(url);
+      });
+      this.live.set(url, created);
+      entry = created;
+    }
+    entry.refs++;
+    const held = entry;
+    let picture;
+    try {
+      picture = await held.picture;
+    } catch (e) {
+      held.refs--;
+      throw e;
+    }
+    let released = false;
+    const release = () => {
+      if (released) return;
+      released = true;
+      this.release(held);
+    };
+    return {
+      src: picture.src,
+      fromDevice: picture.fromDevice,
+      release,
+      discard: () => {
+        if (this.live.get(url) === held) this.live.delete(url);
+        this.distrusted.add(url);
+        this.forget(url);
+        release();
+      },
+    };
+  }
+
+  async clear(): Promise<void> {
+    const storage = await this.open();
+    if (!storage) return;
+    await this.write(async () => {
+      await storage.index.clear();
+      await storage.files.clear();
+    });
+  }
+
+  /** Resolves when every storage write started so far has ended. */
+  settled(): Promise<void> {
+    return this.writes;
+  }
+
+  private release(entry: Live): void {
+    entry.refs--;
+    if (entry.refs > 0) return;
+    if (this.live.get(entry.url) === entry) this.live.delete(entry.url);
+    void entry.picture.then(({ src }) => this.urls.revoke(src)).catch(() => {});
+  }
+
+  private open(): Promise<PictureStorage | null> {
+    if (!this.storage) {
+      this.storage = withTimeout(this.openStorage(), this.timeoutMs, 'open').catch((e: unknown) => {
+        this.fail(e);
+        return null;
+      });
+    }
+    return this.storage.then((s) => (this.failed ? null : s));
+  }
+
+  private fail(error: unknown): void {
+    if (this.failed) return;
+    this.failed = true;
+    logError(new Error(`The picture cache is not available; pictures load from the network: ${String(error)}`));
+  }
+
+  private write(step: () => Promise<void>): Promise<void> {
+    const run = this.writes.then(async () => {
+      if (this.failed) return;
+      try {
+        await withTimeout(step(), this.timeoutMs, 'write');
+      } catch (e) {
+        this.fail(e);
+      }
+    });
+    this.writes = run;
+    return run;
+  }
+
+  private async load(url: string): Promise<{ blob: Blob; fromDevice: boolean }> {
+    const storage = await this.open();
+    if (storage) {
+      try {
+        const blob = await this.fromDevice(storage, url);
+        if (blob) return { blob, fromDevice: true };
+      } catch (e) {
+        this.fail(e);
+      }
+    }
+    const blob = await this.download(url);
+    if (storage) void this.store(storage, url, blob);
+    return { blob, fromDevice: false };
+  }
+
+  private async fromDevice(storage: PictureStorage, url: string): Promise<Blob | null> {
+    if (this.distrusted.has(url)) return null;
+    const row = await withTimeout(storage.index.find(url), this.timeoutMs, 'find');
+    if (!row) return null;
+    const now = this.now();
+    if (now - row.fetchedAt >= this.limits.maxAgeMs) return null;
+    const blob = await withTimeout(storage.files.read(row.file), this.timeoutMs, 'read');
+    // A missing or cut-short file: fetched again, and the row rewritten when it is stored.
+    if (!blob || blob.size !== row.bytes || blob.size === 0) return null;
+    void this.write(() => storage.index.touch(url, now));
+    return blob.type === row.contentType ? blob : blob.slice(0, blob.size, row.contentType);
+  }
+
+  private async download(url: string): Promise<Blob> {
+    let response: Response;
+    try {
+      response = await fetch(url);
+    } catch (e) {
+      throw new PictureLoadError('network', `The picture could not be fetched: ${String(e)}`);
+    }
+    const drop = () => void response.body?.cancel().catch(() => {});
+    if (!response.ok) {
+      drop();
+      throw new PictureLoadError('status', `The picture answered ${response.status}`);
+    }
+    const type = mediaType(response.headers.get('content-type'));
+    if (!type.startsWith('image/')) {
+      drop();
+      throw new PictureLoadError('not-image', `The answer is not a picture (${type || 'no content type'})`);
+    }
+    const declared = Number(response.headers.get('content-length') ?? '');
+    if (declared > this.limits.maxPictureBytes) {
+      drop();
+      throw new PictureLoadError('too-large', `The picture is larger than ${this.limits.maxPictureBytes} bytes`);
+    }
+    const blob = await readCapped(response, this.limits.maxPictureBytes, type);
+    if (blob.size === 0) throw new PictureLoadError('not-image', 'The picture is empty');
+    return blob;
+  }
+
+  private store(storage: PictureStorage, url: string, blob: Blob): Promise<void> {
+    return this.write(async () => {
+      const now = this.now();
+      const before = await storage.index.find(url);
+      const file = newFileName();
+      // The file first, then its row: an interruption leaves a stray file, never a row without one.
+      await storage.files.write(file, blob);
+      await storage.index.put({ url, file, bytes: blob.size, contentType: blob.type, fetchedAt: now, usedAt: now });
+      this.distrusted.delete(url);
+      if (before && before.file !== file) await storage.files.remove(before.file);
+      await removeRows(storage, planEviction(await storage.index.all(), now, this.limits));
+    });
+  }
+
+  private forget(url: string): void {
+    void this.open().then((storage) => {
+      if (!storage) return;
+      return this.write(async () => {
+        const row = await storage.index.find(url);
+        if (row) await removeRows(storage, [row]);
+      });
+    });
+  }
+}
+
+async function removeRows(storage: PictureStorage, rows: PictureRow[]): Promise<void> {
+  if (rows.length === 0) return;
+  await storage.index.remove(rows.map((r) => r.url));
+  for (const row of rows) await storage.files.remove(row.file);
+}
+
+// ---------------------------------------------------------------------------
+// The index held in a map, written through to `persist` after every change
+// (the in-memory form persists nowhere; the web form into Cache Storage).
+
+export class MapPictureIndex implements PictureIndex {
+  readonly rows = new Map<string, PictureRow>();
+
+  constructor(
+    rows: PictureRow[] = [],
+    private readonly persist: (rows: PictureRow[]) => Promise<void> = async () => {},
+  ) {
+    for (const row of rows) this.rows.set(row.url, row);
+  }
+
+  async find(url: string) {
+    const row = this.rows.get(url);
+    return row ? { ...row } : null;
+  }
+  async all() {
+    return [...this.rows.values()].map((r) => ({ ...r }));
+  }
+  async put(row: PictureRow) {
+    this.rows.set(row.url, { ...row });
+    await this.save();
+  }
+  async touch(url: string, usedAt: number) {
+    const row = this.rows.get(url);
+    if (!row) return;
+    row.usedAt = usedAt;
+    await this.save();
+  }
+  async remove(urls: string[]) {
+    for (const url of urls) this.rows.delete(url);
+    await this.save();
+  }
+  async clear() {
+    this.rows.clear();
+    await this.save();
+  }
+  private save() {
+    return this.persist([...this.rows.values()]);
+  }
+}
+
+/** Rows read back from stored JSON; anything malformed is left out (its picture is fetched again). */
+export function readPictureRows(value: unknown): PictureRow[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (r): r is PictureRow =>
+      typeof r === 'object' &&
+      r !== null &&
+      typeof r.url === 'string' &&
+      typeof r.file === 'string' &&
+      typeof r.contentType === 'string' &&
+      [r.bytes, r.fetchedAt, r.usedAt].every((n) => typeof n === 'number' && Number.isFinite(n)),
+  );
+}
+
+// ---------------------------------------------------------------------------
+// In-memory form, for tests.
+
+export class MemoryPictureFiles implements PictureFiles {
+  readonly files = new Map<string, Blob>();
+  async write(file: string, body: Blob) {
+    this.files.set(file, body);
+  }
+  async read(file: string) {
+    return this.files.get(file) ?? null;
+  }
+  async remove(file: string) {
+    this.files.delete(file);
+  }
+  async clear() {
+    this.files.clear();
+  }
+}
+
+/** Object addresses that are only names, recording which are still held. */
+export class MemoryObjectUrls implements ObjectUrls {
+  private next = 1;
+  readonly held = new Set<string>();
+  create() {
+    const url = `blob:picture/${this.next++}`;
+    this.held.add(url);
+    return url;
+  }
+  revoke(url: string) {
+    this.held.delete(url);
+  }
+}
+
+/** The tests' form: storage, clock and object addresses in memory, open to inspection. */
+export class MemoryPictureCache implements PictureCacheSource {
+  readonly index = new MapPictureIndex();
+  readonly files = new MemoryPictureFiles();
+  readonly objectUrls = new MemoryObjectUrls();
+  now = Date.UTC(2026, 0, 1);
+  /** When set, opening the storage fails with it. */
+  storageError: Error | null = null;
+  limits: Partial<PictureLimits> = {};
+  private engine: PictureCacheEngine | null = null;
+
+  get cache(): PictureCacheEngine {
+    if (!this.engine) {
+      this.engine = new PictureCacheEngine(
+        async () => {
+          if (this.storageError) throw this.storageError;
+          return { index: this.index, files: this.files };
+        },
+        { now: () => this.now, objectUrls: this.objectUrls, limits: this.limits },
+      );
+    }
+    return this.engine;
+  }
+
+  async open(): Promise<PictureCache> {
+    return this.cache;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Web form: files and index in the browser's Cache Storage.
+
+const CACHE_NAME = 'pictures';
+const KEY_PREFIX = '/__picture-cache/';
+const INDEX_FILE = 'index.json';
+
+function cacheKey(file: string): string {
+  return new URL(`${KEY_PREFIX}${encodeURIComponent(file)}`, globalThis.location?.href ?? 'http://localhost/').href;
+}
+
+export class CacheStoragePictureFiles implements PictureFiles {
+  constructor(private readonly cache: Cache) {}
+  async write(file: string, body: Blob) {
+    // The bytes, not the Blob: a Response made from a Blob of another realm would hold its text form.
+    await this.cache.put(cacheKey(file), new Response(await body.arrayBuffer(), { headers: { 'content-type': body.type } }));
+  }
+  async read(file: string) {
+    const answer = await this.cache.match(cacheKey(file));
+    return answer ? answer.blob() : null;
+  }
+  async remove(file: string) {
+    await this.cache.delete(cacheKey(file));
+  }
+  async clear() {
+    const index = cacheKey(INDEX_FILE);
+    for (const key of await this.cache.keys()) if (key.url !== index) await this.cache.delete(key);
+  }
+}
+
+/** Opens the web form's storage; fails where the browser has no Cache Storage (an insecure origin). */
+export async function openCacheStoragePictures(storage: CacheStorage | undefined = globalThis.caches): Promise<PictureStorage> {
+  if (!storage) throw new Error('Cache Storage is not available');
+  const cache = await storage.open(CACHE_NAME);
+  const indexKey = cacheKey(INDEX_FILE);
+  let stored: unknown = [];
+  try {
+    stored = await (await cache.match(indexKey))?.json();
+  } catch {
+    // A damaged index starts empty; its files are swept below.
+  }
+  const rows = readPictureRows(stored);
+  const persist = async (list: PictureRow[]) => {
+    await cache.put(indexKey, new Response(JSON.stringify(list), { headers: { 'content-type': 'application/json' } }));
+  };
+  // Files no row names (left by an interrupted write or another tab) are removed.
+  const named = new Set([indexKey, ...rows.map((r) => cacheKey(r.file))]);
+  for (const key of await cache.keys()) if (!named.has(key.url)) await cache.delete(key);
+  return { index: new MapPictureIndex(rows, persist), files: new CacheStoragePictureFiles(cache) };
+}
+
+export function webPictureCache(): PictureCache {
+  return new PictureCacheEngine(() => openCacheStoragePictures());
+}
+
+// ---------------------------------------------------------------------------
+// Phone form: the index in SQLite, the files in the app's cache directory.
+
+/** What the index needs of an SQL connection (the phone's plugin, sql.js in the tests). */
+export interface SqlRunner {
+  run(sql: string, params?: (string | number)[]): Promise<void>;
+  query(sql: string, params?: (string | number)[]): Promise<Record<string, unknown>[]>;
+}
+
+const COLUMNS = 'url, file, bytes, content_type, fetched_at, used_at';
+
+export const PICTURE_SQL = {
+  create: [
+    `CREATE TABLE IF NOT EXISTS pictures (
+      url TEXT PRIMARY KEY NOT NULL,
+      file TEXT NOT NULL,
+      bytes INTEGER NOT NULL,
+      content_type TEXT NOT NULL,
+      fetched_at INTEGER NOT NULL,
+      used_at INTEGER NOT NULL
+    )`,
+    'CREATE INDEX IF NOT EXISTS pictures_used_at ON pictures (used_at)',
+  ],
+  find: `SELECT ${COLUMNS} FROM pictures WHERE url = ?`,
+  all: `SELECT ${COLUMNS} FROM pictures ORDER BY used_at`,
+  /** Also repairs: a row for the same address is replaced. */
+  put: `INSERT OR REPLACE INTO pictures (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?)`,
+  touch: 'UPDATE pictures SET used_at = ? WHERE url = ?',
+  remove: (count: number) => `DELETE FROM pictures WHERE url IN (${Array.from({ length: count }, () => '?').join(', ')})`,
+  clear: 'DELETE FROM pictures',
+};
+
+function rowFromSql(r: Record<string, unknown>): PictureRow {
+  return {
+    url: String(r.url),
+    file: String(r.file),
+    bytes: Number(r.bytes),
+    contentType: String(r.content_type),
+    fetchedAt: Number(r.fetched_at),
+    usedAt: Number(r.used_at),
+  };
+}
+
+export class SqlPictureIndex implements PictureIndex {
+  private constructor(private readonly db: SqlRunner) {}
+
+  static async open(db: SqlRunner): Promise<SqlPictureIndex> {
+    for (const statement of PICTURE_SQL.create) await db.run(statement);
+    return new SqlPictureIndex(db);
+  }
+
+  async find(url: string) {
+    const [row] = await this.db.query(PICTURE_SQL.find, [url]);
+    return row ? rowFromSql(row) : null;
+  }
+  async all() {
+    return (await this.db.query(PICTURE_SQL.all)).map(rowFromSql);
+  }
+  async put(r: PictureRow) {
+    await this.db.run(PICTURE_SQL.put, [r.url, r.file, r.bytes, r.contentType, r.fetchedAt, r.usedAt]);
+  }
+  async touch(url: string, usedAt: number) {
+    await this.db.run(PICTURE_SQL.touch, [usedAt, url]);
+  }
+  async remove(urls: string[]) {
+    // Bounded batches: SQLite limits the number of parameters of one statement.
+    for (let i = 0; i < urls.length; i += 100) {
+      const batch = urls.slice(i, i + 100);
+      await this.db.run(PICTURE_SQL.remove(batch.length), batch);
+    }
+  }
+  async clear() {
+    await this.db.run(PICTURE_SQL.clear);
+  }
+}
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('The picture could not be read'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+function base64ToBlob(data: string): Blob {
+  const text = atob(data);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes]);
+}
+
+const PICTURE_FOLDER = 'pictures';
+const DATABASE = 'picture_cache';
+
+async function openPhonePictures(): Promise<PictureStorage> {
+  const [{ CapacitorSQLite, SQLiteConnection }, { Filesystem, Directory }] = await Promise.all([
+    import('@capacitor-community/sqlite'),
+    import('@capacitor/filesystem'),
+  ]);
+  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  // A reloaded web view finds the connection of its previous run still open on the native side.
+  const consistent = (await sqlite.checkConnectionsConsistency()).result;
+  const known = (await sqlite.isConnection(DATABASE, false)).result;
+  const db =
+    consistent && known
+      ? await sqlite.retrieveConnection(DATABASE, false)
+      : await sqlite.createConnection(DATABASE, false, 'no-encryption', 1, false);
+  if (!(await db.isDBOpen()).result) await db.open();
+  const runner: SqlRunner = {
+    async run(sql, params = []) {
+      await db.run(sql, params, false);
+    },
+    async query(sql, params = []) {
+      return ((await db.query(sql, params)).values ?? []) as Record<string, unknown>[];
+    },
+  };
+  const directory = Directory.Cache;
+  const path = (file: string) => `${PICTURE_FOLDER}/${file}`;
+  const files: PictureFiles = {
+    async write(file, body) {
+      await Filesystem.writeFile({ path: path(file), data: await blobToBase64(body), directory, recursive: true });
+    },
+    async read(file) {
+      try {
+        const { data } = await Filesystem.readFile({ path: path(file), directory });
+        return typeof data === 'string' ? base64ToBlob(data) : data;
+      } catch {
+        return null; // missing: fetched again
+      }
+    },
+    async remove(file) {
+      await Filesystem.deleteFile({ path: path(file), directory }).catch(() => {});
+    },
+    async clear() {
+      await Filesystem.rmdir({ path: PICTURE_FOLDER, directory, recursive: true }).catch(() => {});
+    },
+  };
+  return { index: await SqlPictureIndex.open(runner), files };
+}
+
+export function phonePictureCache(): PictureCache {
+  return new PictureCacheEngine(openPhonePictures);
+}
