@@ -36,7 +36,8 @@ test('open an interest, swipe its pictures, open the gallery, and send a request
   // The gallery opens at the tapped picture, over a dark background.
   await detail.getByRole('button', { name: 'Picture 3 of 3' }).click();
   await expect(topPage(page).getByText('3/3')).toBeVisible();
-  await expect(topPage(page).getByRole('img', { name: 'Picture 3 of 3' })).toHaveAttribute('src', /\/image\/interest-3\.png$/);
+  const shown = topPage(page).getByRole('img', { name: 'Picture 3 of 3' });
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Back' }).click();
 
   // The request with a contact number.
