@@ -20,9 +20,9 @@ import { notificationRoutes } from './routes/notifications.ts';
 import { productRoutes } from './routes/products.ts';
 import { profileRoutes } from './routes/profile.ts';
 import { recordsRoutes } from './routes/records.ts';
-import { promotionsRoutes } from './routes/promotions.ts';
-import { interestsRoutes } from './routes/interests.ts';
-import { eventsRoutes } from './routes/events.ts';
+import { promotionRoutes } from './routes/promotions.ts';
+import { interestRoutes } from './routes/interests.ts';
+import { eventRoutes } from './routes/events.ts';
 import { benchRoutes } from './routes/bench.ts';
 import { voucherRoutes } from './routes/vouchers.ts';
 import { freshState, type DemoState } from './state.ts';
@@ -67,9 +67,9 @@ export const routeModules: RouteModule[] = [
   productRoutes,
   medicalChatRoutes,
   recordsRoutes,
-  promotionsRoutes,
-  interestsRoutes,
-  eventsRoutes,
+  promotionRoutes,
+  interestRoutes,
+  eventRoutes,
   benchRoutes,
   voucherRoutes,
 ];

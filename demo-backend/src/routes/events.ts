@@ -3,9 +3,9 @@
  * member's attendance once. The codes the event shows (see EVENT_CODES).
  */
 import type { Hono } from 'hono';
+import { backendTime } from '../data.ts';
 import { fail, form, json, memberOnly } from '../http.ts';
 import { fixture, type DemoState, type Json } from '../state.ts';
-import { backendTime } from './promotions.ts';
 
 type EventRow = Json & { id: number; name: string; attendee: (Json & { user?: { id?: number } }) | null };
 
@@ -26,7 +26,7 @@ export const EVENT_CODES: Record<string, number> = {
 
 const UNKNOWN = 'Invalid QR code. This is not an event code.';
 
-export function eventsRoutes(app: Hono, state: DemoState): void {
+export function eventRoutes(app: Hono, state: DemoState): void {
   const events = () => fixture<EventRow[]>(state, 'events');
   /** Check-ins, seeded from the fixtures' attendees on first use. */
   const attendances = () => {

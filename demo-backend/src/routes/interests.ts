@@ -14,7 +14,7 @@ export interface InterestRequest {
   remark: string | null;
 }
 
-export function interestsRoutes(app: Hono, state: DemoState): void {
+export function interestRoutes(app: Hono, state: DemoState): void {
   const interests = () => fixture<InterestRow[]>(state, 'interests');
   const find = (idText: string) => interests().find((i) => String(i.id) === idText) ?? null;
   const requests = () => {

@@ -5,6 +5,7 @@
  * redeemed once, with the promotion's counter code (its "code", e.g. PRM1022).
  */
 import type { Context, Hono } from 'hono';
+import { backendTime } from '../data.ts';
 import { fail, form, json, memberOnly, page } from '../http.ts';
 import { fixture, type DemoState, type Json } from '../state.ts';
 
@@ -29,14 +30,6 @@ const ACTIVE = { id: 1, name: 'Active', code: 1 };
 const REDEEMED = { id: 3, name: 'Redeemed', code: 3 };
 const KEY = 'promotion_redemptions';
 const DEMO_MEMBER = 1;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-export function backendTime(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
-}
 
 const isRedeemed = (r: Redemption) => (r.record.status as { code?: number }).code === REDEEMED.code;
 
@@ -67,7 +60,7 @@ function byClient(c: Context, rows: PromotionRow[]): PromotionRow[] {
   return client === undefined ? rows : rows.filter((p) => String(p.client?.id) === client);
 }
 
-export function promotionsRoutes(app: Hono, state: DemoState): void {
+export function promotionRoutes(app: Hono, state: DemoState): void {
   const promotions = () => fixture<PromotionRow[]>(state, 'promotions');
   const findPromotion = (id: number | string) => promotions().find((p) => String(p.id) === String(id)) ?? null;
   const mine = (userId: number) => redemptions(state).filter((r) => r.userId === userId);
