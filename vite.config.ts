@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve, normalize, sep } from 'node:path';
+import { editionPage, fillPage } from './editions/page.ts';
 
 /**
  * An edition is a folder under editions/: its entry point (main.ts) and its own
@@ -11,16 +12,20 @@ import { join, resolve, normalize, sep } from 'node:path';
 function edition(name: string): Plugin {
   const dir = resolve(import.meta.dirname, 'editions', name);
   const publicDir = join(dir, 'public');
+  let building = false;
   return {
     name: 'edition',
-    config() {
+    config(_, { command }) {
       if (!existsSync(join(dir, 'main.ts'))) {
         throw new Error(`Unknown edition "${name}": editions/${name}/main.ts is missing`);
       }
+      building = command === 'build';
     },
+    // The page's title, icon and (in a build; the dev server runs inline scripts) its security policy.
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => html.replace('%EDITION_ENTRY%', `/editions/${name}/main.ts`),
+      handler: (html) =>
+        fillPage(html.replace('%EDITION_ENTRY%', `/editions/${name}/main.ts`), editionPage(name), { withPolicy: building }),
     },
     configureServer(server) {
       // Serve the edition's own public files before the shared ones.
@@ -58,7 +63,8 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    // The demo backend answers CORS for this address only: another port would fail every request.
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
     define: {
       __EDITION__: JSON.stringify(name),
       __BUILD_VERSION__: JSON.stringify(JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')).version),

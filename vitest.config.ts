@@ -7,7 +7,7 @@ export default defineConfig({
   test: {
     environment: 'jsdom',
     setupFiles: ['src/test/setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'demo-backend/test/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'demo-backend/test/**/*.test.ts', 'scripts/**/*.test.ts'],
     css: false,
     // Component tests share the machine with builds and browsers in CI; leave room for a loaded run.
     testTimeout: 20_000,

@@ -87,6 +87,9 @@ test('contact, about and special code open with the demo data', async ({ page })
   await expect(code.getByTestId('special-code')).toHaveText('DRC-7Q4K');
   // The expired membership and the client without one are passed over.
   await expect(code).toContainText('Membership ID: DRC-2025-0042');
+  // The id stays on one line: it does not break at its hyphens.
+  const id = code.getByText('DRC-2025-0042', { exact: true });
+  expect(await id.evaluate((e) => e.getClientRects().length)).toBe(1);
   await code.getByRole('button', { name: 'Done' }).click();
   await expect(code).toHaveCount(0);
 });

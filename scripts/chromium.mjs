@@ -1,18 +1,26 @@
 // Finds Debian's Chromium for the browser tests, the size report and the benchmark.
-import { execFileSync } from 'node:child_process';
+import { accessSync, constants, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 
-/** CHROMIUM_PATH, else chromium (or chromium-browser) on PATH; null when there is none. */
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
+/** The first executable file of that name on PATH, or null. */
+export function onPath(name, env = process.env) {
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    const file = join(dir, name);
     try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
+      accessSync(file, constants.X_OK);
+      if (statSync(file).isFile()) return file;
     } catch {
-      // not on PATH
+      // not here
     }
   }
   return null;
+}
+
+/** CHROMIUM_PATH, else chromium (or chromium-browser) on PATH; null when there is none. */
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
+  return onPath('chromium', env) ?? onPath('chromium-browser', env);
 }
 
 export const CHROMIUM_MISSING =

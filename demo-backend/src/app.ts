@@ -3,13 +3,15 @@
  * tests. Member routes check the bare access token; error answers carry a
  * JSON "message"; every request is recorded for the tests to inspect.
  */
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { json } from './http.ts';
+import { decodePath, fail, json } from './http.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
 import { clientRoutes } from './routes/clients.ts';
@@ -25,7 +27,7 @@ import { interestRoutes } from './routes/interests.ts';
 import { eventRoutes } from './routes/events.ts';
 import { benchRoutes } from './routes/bench.ts';
 import { voucherRoutes } from './routes/vouchers.ts';
-import { freshState, type DemoState } from './state.ts';
+import { freshState, recordRequest, type DemoState } from './state.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const imagesDir = resolve(here, '..', 'images');
@@ -77,19 +79,66 @@ export const routeModules: RouteModule[] = [
 export interface DemoOptions {
   /** A built app to serve at "/" (dist/<edition>). */
   appDir?: string;
+  /** The address this backend listens on, for the origins it answers (default http://127.0.0.1:8787). */
+  host?: string;
+  port?: number;
 }
+
+/** Form and JSON bodies: a few megabytes at most. */
+export const BODY_LIMIT = 2 * 1024 * 1024;
+/** Multipart bodies carry pictures of up to 10 MB (the picture cache's limit), with room for the part headers. */
+export const PICTURE_BODY_LIMIT = 10 * 1024 * 1024 + 64 * 1024;
+
+/**
+ * The web pages allowed to call this backend from a browser: the app it serves
+ * itself, Vite's dev server and the phone shells' web views. Any other page
+ * gets no CORS answer, and the test hooks refuse it.
+ */
+export function appOrigins({ host = '127.0.0.1', port = 8787 }: Pick<DemoOptions, 'host' | 'port'> = {}): Set<string> {
+  const hosts = new Set([host, '127.0.0.1', 'localhost']);
+  return new Set([
+    ...[...hosts].map((h) => `http://${h}:${port}`),
+    'http://127.0.0.1:5173',
+    'http://localhost:5173',
+    'https://localhost',
+    'capacitor://localhost',
+  ]);
+}
+
+const tooLarge = (c: Context) => fail(c, 413, 'The request body is too large.');
 
 export function createDemoApp(options: DemoOptions = {}): { app: Hono; state: () => DemoState } {
   // One state object for the whole run; a reset refills it, so routes always see the current data.
   const state = freshState();
   const app = new Hono();
+  const origins = appOrigins(options);
 
-  app.use('*', cors({ origin: (o) => o ?? '*', allowHeaders: ['Authorization', 'Content-Type', 'Accept'] }));
+  // Every refusal is a JSON "message": bad input 400, a body past its limit 413.
+  app.onError((error, c) => {
+    if (error instanceof HTTPException) return fail(c, error.status, error.message || 'The request could not be handled.');
+    console.error(error);
+    return fail(c, 500, 'The demo backend failed on this request.');
+  });
+
+  app.use('*', cors({ origin: (o) => (origins.has(o) ? o : null), allowHeaders: ['Authorization', 'Content-Type', 'Accept'] }));
+
+  // The request log holds passwords and live tokens: the test hooks answer no other web page.
+  app.use('/__demo/*', async (c, next) => {
+    const origin = c.req.header('origin');
+    if (origin !== undefined && !origins.has(origin)) return fail(c, 403, 'This origin may not use the demo hooks.');
+    await next();
+  });
+
+  app.use('*', async (c, next) => {
+    const multipart = (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/');
+    const limit = bodyLimit({ maxSize: multipart ? PICTURE_BODY_LIMIT : BODY_LIMIT, onError: tooLarge });
+    return limit(c, next);
+  });
 
   app.use('/api/*', async (c, next) => {
     const body = c.req.method === 'POST' ? await c.req.raw.clone().text() : '';
     const url = new URL(c.req.url);
-    state.requests.push({
+    recordRequest(state, {
       method: c.req.method,
       path: url.pathname.slice('/api/'.length),
       query: url.search,
@@ -110,10 +159,11 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; state: ()
 
   // Pictures need no session; each request is counted by size and name.
   for (const size of ['image', 'thumbnail']) {
-    app.get(`/${size}/:name`, (c) => {
-      const key = `${size}/${c.req.param('name')}`;
+    app.get(`/${size}/*`, (c) => {
+      const name = decodePath(new URL(c.req.url).pathname.slice(`/${size}/`.length));
+      const key = `${size}/${name}`;
       state.pictureRequests[key] = (state.pictureRequests[key] ?? 0) + 1;
-      return serveFile(imagesDir, c.req.param('name')) ?? c.notFound();
+      return serveFile(imagesDir, name) ?? c.notFound();
     });
   }
 
@@ -125,7 +175,7 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; state: ()
     const root = resolve(options.appDir);
     app.get('*', async (c) => {
       const url = new URL(c.req.url);
-      const path = url.pathname === '/' ? 'index.html' : decodeURIComponent(url.pathname);
+      const path = url.pathname === '/' ? 'index.html' : decodePath(url.pathname);
       const file = serveFile(root, path);
       if (!file) return c.notFound();
       // The demo edition's configuration names this backend by its own address, whatever port it runs on.

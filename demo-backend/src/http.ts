@@ -1,5 +1,6 @@
 /** Small helpers shared by the demo backend's routes. */
 import type { Context } from 'hono';
+import { HTTPException } from 'hono/http-exception';
 import type { DemoState, Member } from './state.ts';
 
 export function json(c: Context, body: unknown, status = 200): Response {
@@ -33,11 +34,31 @@ export function memberOnly(state: DemoState, handler: Handler) {
   };
 }
 
+/** A request the backend cannot read: answered 400 with a JSON "message". */
+export function badRequest(message: string): HTTPException {
+  return new HTTPException(400, { message });
+}
+
+/** A percent-encoded path, decoded; a malformed encoding is a bad request. */
+export function decodePath(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw badRequest('The address is not correctly encoded.');
+  }
+}
+
 /** The form fields of a POST (urlencoded or multipart), texts only. */
 export async function form(c: Context): Promise<Record<string, string>> {
   const type = c.req.header('content-type') ?? '';
   if (!type) return {};
-  const body = await c.req.parseBody();
+  let body: Awaited<ReturnType<typeof c.req.parseBody>>;
+  try {
+    body = await c.req.parseBody();
+  } catch {
+    // A multipart body without its boundary, or cut short.
+    throw badRequest('The request body could not be read.');
+  }
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(body)) if (typeof v === 'string') out[k] = v;
   return out;

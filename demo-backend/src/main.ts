@@ -11,8 +11,8 @@ const { values } = parseArgs({
   },
 });
 
-const { app } = createDemoApp({ appDir: values.app });
 const port = Number(values.port);
+const { app } = createDemoApp({ appDir: values.app, host: values.host, port });
 serve({ fetch: app.fetch, port, hostname: values.host }, () => {
   console.log(`Demo backend on http://${values.host}:${port}/${values.app ? ` serving ${values.app}` : ''}`);
 });

@@ -36,6 +36,18 @@ export interface DemoState {
   nextId: number;
 }
 
+/** The request log keeps the latest requests only: this many, with this many bytes of bodies at most. */
+export const REQUEST_LOG_ENTRIES = 200;
+export const REQUEST_LOG_BODY_BYTES = 32 * 1024 * 1024;
+
+export function recordRequest(state: DemoState, request: RecordedRequest): void {
+  state.requests.push(request);
+  let bytes = state.requests.reduce((n, r) => n + r.body.length, 0);
+  while (state.requests.length > REQUEST_LOG_ENTRIES || (bytes > REQUEST_LOG_BODY_BYTES && state.requests.length > 1)) {
+    bytes -= state.requests.shift()!.body.length;
+  }
+}
+
 export function loadFixture(name: string): unknown {
   return JSON.parse(readFileSync(join(fixturesDir, `${name}.json`), 'utf8'));
 }

@@ -59,7 +59,8 @@ export function VoucherApp({ theme }: { theme: Theme }) {
   // Repeated on every build of the shell, replacing the handlers in place.
   useEffect(() => {
     configurePushHandlers();
-    document.title = Value.appName;
+    // The built page already carries the app name: a configuration not read yet leaves it.
+    if (Value.appName) document.title = Value.appName;
   });
 
   const changeLanguage = useCallback(async (code: string | null) => {

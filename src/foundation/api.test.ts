@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend, type FakeBackend } from '../test/backend';
 import { device, TEST_BASE, setTestConfig } from '../test/world';
 import { toPlain } from '../model/json';
-import { Api } from './api';
+import { Api, requestTimeout } from './api';
 import { ApiError, errorMessage, errorText } from './errors';
 import { formBody, formEncode } from './formEncoding';
 import { memoryFile, type LocalFile } from './localFile';
@@ -184,16 +184,19 @@ describe('answers', () => {
   });
 
   it.each([
-    ['a 404 HTML page', 404, '<!DOCTYPE html><html><body>Not Found</body></html>', 'FormatException'],
-    ['a 4xx list', 400, '["x"]', 'TypeError'],
-    ['a 4xx message that is not a text', 400, '{"message": 5}', 'TypeError'],
-    ['an empty 200 body', 200, '', 'FormatException'],
-    ['a 200 body that is not JSON', 200, 'OK', 'FormatException'],
-  ])('%s fails with the parser\'s or the type check\'s error', async (_, status, text, name) => {
+    ['a 429 HTML page', 429, '<!DOCTYPE html><html><body>Too Many Requests</body></html>', 'Error 429 occured.'],
+    ['a proxy\'s 502 page', 502, '<html>Bad Gateway</html>', 'Error 502 occured.'],
+    ['a 4xx list', 400, '["x"]', 'Error 400 occured.'],
+    ['a 4xx message that is not a text', 400, '{"message": 5}', 'Error 400 occured.'],
+    ['an empty 200 body', 200, '', "The server's answer could not be read."],
+    ['a 200 body that is not JSON', 200, 'OK', "The server's answer could not be read."],
+  ])('%s fails with a readable message; the log keeps the detail', async (_, status, text, message) => {
     backend.on('GET x', { status, text, headers: { 'content-type': 'text/html' } });
     const error = await Api.get('x').catch((e: unknown) => e);
-    expect(error).not.toBeInstanceOf(ApiError);
-    expect((error as Error).name).toBe(name);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(errorMessage(error)).toBe(message);
+    expect(logged.lines.some((l) => l.startsWith('Response: '))).toBe(true);
+    if (!/^[[{]/.test(text)) expect(logged.lines).toContain(`Response: ${text}`);
   });
 
   it('keeps whole numbers and key order of the answer', async () => {
@@ -204,12 +207,44 @@ describe('answers', () => {
     expect(answer.get('a')).toBe(7);
   });
 
-  it('passes a transport failure on and writes no log line', async () => {
+  it('turns a lost connection into a readable failure, with the detail in the log', async () => {
     backend.on('GET x', new TypeError('Failed to fetch'));
-    await expect(Api.get('x')).rejects.toThrow('Failed to fetch');
+    const error = await Api.get('x').catch((e: unknown) => e);
+    expect(errorMessage(error)).toBe('Cannot reach the server. Please check your connection and try again.');
     backend.on('POST x', new TypeError('Failed to fetch'));
-    await expect(Api.post('x', { password: 'p' })).rejects.toThrow('Failed to fetch');
-    expect(logged.lines).toEqual([]);
+    await expect(Api.post('x', { password: 'p' })).rejects.toThrow('Cannot reach the server.');
+    await expect(Api.upload('x', 'f', memoryFile('a', 'b'))).rejects.toThrow('Cannot reach the server.');
+    expect(logged.lines.slice(0, 2)).toEqual([`URL: ${API}x`, 'Failure: TypeError: Failed to fetch']);
+    expect(logged.lines.join('\n')).not.toContain('password');
+  });
+
+  it('fails a request without its whole answer in time with a readable message, and aborts it', async () => {
+    requestTimeout.ms = 50;
+    try {
+      let signal: AbortSignal | undefined;
+      vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return new Promise(() => {});
+      }));
+      const error = await Api.post('login', { email: 'a' }).catch((e: unknown) => e);
+      expect(errorMessage(error)).toBe('The server took too long to answer. Please try again.');
+      expect(signal?.aborted).toBe(true);
+      // A body that stalls after the headers counts as well.
+      const stalled = new ReadableStream({ start() {} });
+      vi.stubGlobal('fetch', vi.fn(async () => new Response(stalled, { status: 200 })));
+      await expect(Api.get('x')).rejects.toThrow('The server took too long to answer.');
+      expect(logged.lines).toContain('Failure: TimeoutError: No answer within 50 ms');
+    } finally {
+      requestTimeout.ms = 30_000;
+    }
+  });
+
+  it('answers a value the log cannot write, and writes a marker for it', async () => {
+    backend.on('GET x', { text: '{"x":1e400,"name":"a","token":"t"}' });
+    const answer = (await Api.get('x')) as Map<string, unknown>;
+    expect(answer.get('name')).toBe('a');
+    expect(answer.get('x')).toBe(Infinity);
+    expect(logged.lines.at(-1)).toBe(`Response: {"x":"<unwritable>","name":"a","token":"${HIDDEN}"}`);
   });
 });
 
@@ -324,8 +359,8 @@ describe('multipart', () => {
 
   it('fails on a malformed UTF-8 answer instead of replacing bytes', async () => {
     answerBytes(new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]), 'application/json');
-    await expect(Api.upload('x', 'f', memoryFile('a', 'b'))).rejects.toThrow(TypeError);
-    expect(logged.lines).toEqual([]);
+    await expect(Api.upload('x', 'f', memoryFile('a', 'b'))).rejects.toThrow("The server's answer could not be read.");
+    expect(logged.lines.at(-1)).toMatch(/^Failure: TypeError/);
   });
 
   it('applies the status table to multipart answers', async () => {

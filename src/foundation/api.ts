@@ -2,10 +2,12 @@
  * The backend client. Every call reads the stored session afresh, sends
  * "Accept" and the bare access token as "Authorization", logs the address,
  * the parameters and the answer (secrets hidden), and answers the decoded JSON
- * value of a 2xx answer or fails with an ApiError.
+ * value of a 2xx answer or fails with an ApiError. A failure that is not the
+ * backend's own message (no connection, no answer in time, an answer that is
+ * not JSON) fails with a text a member can read; the log keeps the detail.
  */
 import { App } from './config';
-import { ApiError } from './errors';
+import { ApiError, errorText } from './errors';
 import { formBody, formEncode, paramEntries, type Params } from './formEncoding';
 import type { LocalFile } from './localFile';
 import { log } from './log';
@@ -31,16 +33,65 @@ function query(entries: [string, string][]): string {
   return `?${entries.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&')}`;
 }
 
-async function send(url: string, init: RequestInit): Promise<Response> {
+/** How long a request may go without its whole answer; tests shorten it. */
+export const requestTimeout = { ms: 30_000 };
+
+export const NO_CONNECTION = 'Cannot reach the server. Please check your connection and try again.';
+export const TOO_SLOW = 'The server took too long to answer. Please try again.';
+export const UNREADABLE = "The server's answer could not be read.";
+
+const statusText = (status: number) => `Error ${status} occured.`;
+
+class Timeout extends Error {
+  constructor() {
+    super(`No answer within ${requestTimeout.ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+interface Answer {
+  status: number;
+  headers: Headers;
+  bytes: ArrayBuffer;
+}
+
+/**
+ * Sends one request and reads its whole answer, or fails after the time limit
+ * (the request is aborted). A transport failure or the time limit is logged
+ * with its detail and fails with a readable ApiError.
+ */
+async function send(url: string, init: RequestInit): Promise<Answer> {
   const headers = new Headers(init.headers);
   headers.set('Accept', 'application/json');
   const session = await getSession();
   if (session && session.accessToken !== null) headers.set('Authorization', session.accessToken);
-  return fetch(url, { ...init, headers });
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Timeout());
+      abort.abort();
+    }, requestTimeout.ms);
+  });
+  try {
+    return await Promise.race([
+      (async () => {
+        const response = await fetch(url, { ...init, headers, signal: abort.signal });
+        return { status: response.status, headers: response.headers, bytes: await response.arrayBuffer() };
+      })(),
+      timeout,
+    ]);
+  } catch (e) {
+    log(`URL: ${redactUrl(url)}`);
+    log(`Failure: ${errorText(e)}`);
+    throw new ApiError(e instanceof Timeout ? TOO_SLOW : NO_CONNECTION);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
-function charsetOf(response: Response): string | null {
-  const type = response.headers.get('content-type') ?? '';
+function charsetOf(headers: Headers): string | null {
+  const type = headers.get('content-type') ?? '';
   const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(type);
   return m ? m[1] : null;
 }
@@ -69,17 +120,32 @@ function decodeText(buffer: ArrayBuffer, charset: string | null): string {
   return decoder.decode(buffer);
 }
 
+/** The answer's JSON value, or null (logged) when it is not JSON. */
+function decodeOrNull(body: string): JsonValue | undefined {
+  try {
+    return decodeJson(body);
+  } catch (e) {
+    log(`Failure: ${errorText(e)}`);
+    return undefined;
+  }
+}
+
 function outcome(status: number, body: string): JsonValue {
-  if (status >= 200 && status <= 299) return decodeJson(body);
+  if (status >= 200 && status <= 299) {
+    const json = decodeOrNull(body);
+    if (json === undefined) throw new ApiError(UNREADABLE, status);
+    return json;
+  }
   if (status >= 400 && status <= 499) {
-    const json = decodeJson(body);
-    if (!isJsonObject(json)) throw new TypeError('The error answer is not a JSON object');
+    const json = decodeOrNull(body);
+    // Only the backend's own message is shown; a proxy's page or an odd answer gets the status text.
+    if (json === undefined || !isJsonObject(json)) throw new ApiError(statusText(status), status);
     const message = json.get('message');
     if (message === undefined || message === null) throw new ApiError(null, status);
-    if (typeof message !== 'string') throw new TypeError('The error answer\'s "message" is not a text');
+    if (typeof message !== 'string') throw new ApiError(statusText(status), status);
     throw new ApiError(message, status);
   }
-  throw new ApiError(`Error ${status} occured.`, status);
+  throw new ApiError(statusText(status), status);
 }
 
 function logAnswer(url: string, params: [string, string][] | null, body: string): void {
@@ -137,9 +203,15 @@ async function sendMultipart(path: string, fields: [string, string][], files: [s
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
     body,
   });
-  const bytes = await response.arrayBuffer();
   // Multipart answers are read as strict UTF-8, whatever the header says.
-  const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(response.bytes);
+  } catch (e) {
+    log(`URL: ${redactUrl(url)}`);
+    log(`Failure: ${errorText(e)}`);
+    throw new ApiError(response.status >= 200 && response.status <= 299 ? UNREADABLE : statusText(response.status), response.status);
+  }
   logAnswer(url, null, text);
   return outcome(response.status, text);
 }
@@ -149,7 +221,7 @@ export const Api = {
     const entries = paramEntries(params);
     const url = apiUrl() + path + query(entries);
     const response = await send(url, { method: 'GET' });
-    const text = decodeText(await response.arrayBuffer(), charsetOf(response));
+    const text = decodeText(response.bytes, charsetOf(response.headers));
     logAnswer(url, entries, text);
     return outcome(response.status, text);
   },
@@ -164,7 +236,7 @@ export const Api = {
       init.body = formBody(entries);
     }
     const response = await send(url, init);
-    const text = decodeText(await response.arrayBuffer(), charsetOf(response));
+    const text = decodeText(response.bytes, charsetOf(response.headers));
     logAnswer(url, entries ?? [], text);
     return outcome(response.status, text);
   },

@@ -19,6 +19,9 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
 /** How a left-out value is marked in the log. */
 export const HIDDEN = '<hidden>';
 
+/** How a value JSON cannot write (a number out of range, 1e400) is marked in the log. */
+export const UNWRITABLE = '<unwritable>';
+
 export const isSecretKey = (key: string) => SECRET_KEYS.has(key.toLowerCase());
 
 export function redactJson(value: JsonValue): JsonValue {
@@ -28,6 +31,7 @@ export function redactJson(value: JsonValue): JsonValue {
     for (const [k, v] of value) out.set(k, isSecretKey(k) ? HIDDEN : redactJson(v));
     return out;
   }
+  if (typeof value === 'number' && !Number.isFinite(value)) return UNWRITABLE;
   return value;
 }
 
@@ -39,7 +43,12 @@ export function redactBody(body: string): string {
   } catch {
     return body;
   }
-  return encodeJson(redactJson(decoded));
+  try {
+    return encodeJson(redactJson(decoded));
+  } catch {
+    // Writing the log never changes what a request answers.
+    return UNWRITABLE;
+  }
 }
 
 /** A parameter map in one line, with secrets hidden. */

@@ -143,6 +143,22 @@ describe('numbers', () => {
     expect(isNumeric(text)).toBe(numeric);
   });
 
+  it('reads long digit runs in one pass, with the same answers', () => {
+    // A backtracking pattern needs minutes for these (and the test's time limit fails it).
+    const digits = '7'.repeat(300_000);
+    expect(isNumeric(digits)).toBe(true);
+    expect(isNumeric(`${digits}x`)).toBe(false);
+    expect(isNumeric(`${digits}.${digits}e`)).toBe(false);
+    // Every short text over the number alphabet answers as the pattern that defines the form.
+    const form = /^[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
+    const alphabet = ['1', '.', 'e', '+', '-', 'x', ' '];
+    const texts = [''];
+    for (let length = 0; length < 5; length++) {
+      for (const t of texts.filter((x) => x.length === length)) texts.push(...alphabet.map((c) => t + c));
+    }
+    for (const t of texts) expect(isNumeric(t), JSON.stringify(t)).toBe(form.test(t.trim()));
+  });
+
   it.each([
     [12.5, 'RM12.50'],
     [1234, 'RM1234.00'],

@@ -94,12 +94,45 @@ export function trim(text: Maybe<string>, options: { maxLength?: number } = {}):
   return text.length > maxLength ? `${text.slice(0, maxLength)}...` : text;
 }
 
-const NUMERIC = /^[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
+const isDigit = (c: number) => c >= 48 && c <= 57;
+
+/**
+ * Whether a text is [+-](NaN | Infinity | digits[.digits] | .digits)[e[+-]digits],
+ * read in one pass: a backtracking pattern takes quadratic time on long digit runs.
+ */
+function scanNumber(t: string): boolean {
+  let i = 0;
+  const n = t.length;
+  if (t[i] === '+' || t[i] === '-') i++;
+  const rest = t.slice(i);
+  if (rest === 'NaN' || rest === 'Infinity') return true;
+  const digitsFrom = (from: number) => {
+    let j = from;
+    while (j < n && isDigit(t.charCodeAt(j))) j++;
+    return j;
+  };
+  let j = digitsFrom(i);
+  let mantissa = j > i;
+  if (t[j] === '.') {
+    const k = digitsFrom(j + 1);
+    mantissa ||= k > j + 1;
+    j = k;
+  }
+  if (!mantissa) return false;
+  if (t[j] === 'e' || t[j] === 'E') {
+    let k = j + 1;
+    if (t[k] === '+' || t[k] === '-') k++;
+    const end = digitsFrom(k);
+    if (end === k) return false;
+    j = end;
+  }
+  return j === n;
+}
 
 /** Whether the whole text, outer white space ignored, is a decimal floating-point number. */
 export function isNumeric(text: Maybe<string>): boolean {
   if (text === null || text === undefined) return false;
-  return NUMERIC.test(text.trim());
+  return scanNumber(text.trim());
 }
 
 /** Whether two dates fall on the same day, by their own fields. */

@@ -47,8 +47,12 @@ export function bannerProductId(banner: Banner): string | null {
 export function CarouselDashboard({ action, banners, loadingBanner, notificationUnreadCount }: CarouselDashboardProps) {
   const nav = useNavigator();
   const [busy, setBusy] = useState(false);
+  // Taps reach the banners until the busy state has been drawn: one product request at a time.
+  const fetching = useRef(false);
 
   const goToProduct = async (banner: Banner) => {
+    if (fetching.current) return;
+    fetching.current = true;
     setBusy(true);
     try {
       const id = bannerProductId(banner);
@@ -60,6 +64,7 @@ export function CarouselDashboard({ action, banners, loadingBanner, notification
       // The backend's own refusal is shown; anything else only goes to the log.
       if (e instanceof ApiError && e.messageText) messageBar.show(e.messageText, 2000);
     } finally {
+      fetching.current = false;
       setBusy(false);
     }
   };

@@ -104,6 +104,24 @@ describe('ClientInfo', () => {
     expect(screen.getByRole('button', { name: 'Sign Up Now' })).toBeEnabled();
   });
 
+  it('taps during a slow sign-up send one request; a proxy\'s error page shows the status text', async () => {
+    const { backend } = await openAbout(CLUB);
+    let answer!: () => void;
+    backend.on('POST memberships/1/signup', () =>
+      new Promise((ok) => (answer = () => ok({ status: 429, text: '<html>Too Many Requests</html>', headers: {} }))),
+    );
+    const button = screen.getByRole('button', { name: 'Sign Up Now' });
+    for (let i = 0; i < 3; i++) fireEvent.click(button);
+    await waitFor(() => expect(answer).toBeDefined());
+    fireEvent.click(button);
+    answer();
+    expect(await screen.findByText('Error 429 occured.')).toBeInTheDocument();
+    expect(backend.paths().filter((p) => p.includes('signup'))).toEqual(['POST memberships/1/signup']);
+    // Once the answer is in, the control sends again.
+    fireEvent.click(button);
+    await waitFor(() => expect(backend.paths().filter((p) => p.includes('signup'))).toHaveLength(2));
+  });
+
   it('a failed load leaves the body empty without a message', async () => {
     const { container } = await openAbout(null);
     expect(container.querySelector('.client-info')).toBeNull();

@@ -42,8 +42,7 @@ export function ClientInfo() {
   }, [loading]);
   const client = state.status === 'done' ? state.value : null;
 
-  const signUp = async (target: Client) => {
-    loading.show();
+  const signUp = (target: Client) => loading.run(async () => {
     try {
       const answer = await signUpMembership(target.id);
       const membership = answer.memberships;
@@ -60,10 +59,8 @@ export function ClientInfo() {
       );
     } catch (e) {
       showErrorMessage(e, 2000);
-    } finally {
-      loading.hide();
     }
-  };
+  });
 
   const website = client?.website ?? '';
   // The client's own site shows in a sandboxed frame, and only when it is a web address.

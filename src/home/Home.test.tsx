@@ -175,6 +175,21 @@ describe('Home sign-out', () => {
     expect(backend.paths().some((p) => p.includes('logout'))).toBe(false);
   });
 
+  it('a second confirmed sign-out while the first is on its way sends nothing more', async () => {
+    signIn({ rememberMe: true });
+    let answer!: () => void;
+    const backend = homeWorld(tiles).on('POST logout', () => new Promise((ok) => (answer = () => ok({ json: { message: 'ok' } }))));
+    await openHome();
+    fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    await confirmIn('Confirm Logout?', 'Yes');
+    await waitFor(() => expect(answer).toBeDefined());
+    fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    await confirmIn('Confirm Logout?', 'Yes');
+    answer();
+    await signInShown();
+    expect(backend.paths().filter((p) => p === 'POST logout')).toHaveLength(1);
+  });
+
   it('with the backend unreachable the member stays signed in on the home screen, without a message', async () => {
     signIn({ rememberMe: true });
     homeWorld(tiles).on('POST logout', new TypeError('Failed to fetch'));

@@ -32,24 +32,23 @@ import './home.css';
  * member chose to stay signed in closes the app at once. Each step waits for
  * the one before; a failed step ends the sign-out there, and the member stays.
  */
-export async function signOut(nav: Navigator, loading: LoadingHandle, { shouldExit = false } = {}): Promise<void> {
-  loading.show();
-  try {
-    const word = platform().device.platformWord();
-    if (shouldExit && (await settings.rememberMe())) {
-      await platform().appControl.exitApp();
-      return;
+export function signOut(nav: Navigator, loading: LoadingHandle, { shouldExit = false } = {}): Promise<void> {
+  return loading.run(async () => {
+    try {
+      const word = platform().device.platformWord();
+      if (shouldExit && (await settings.rememberMe())) {
+        await platform().appControl.exitApp();
+        return;
+      }
+      await signOutOnBackend(word);
+      await logout();
+      await settings.rememberMe({ rememberMe: false });
+      if (shouldExit) await platform().appControl.exitApp();
+      else void nav.clearAndPush(() => <Login />);
+    } catch (e) {
+      logError(e);
     }
-    await signOutOnBackend(word);
-    await logout();
-    await settings.rememberMe({ rememberMe: false });
-    if (shouldExit) await platform().appControl.exitApp();
-    else void nav.clearAndPush(() => <Login />);
-  } catch (e) {
-    logError(e);
-  } finally {
-    loading.hide();
-  }
+  });
 }
 
 export function Home() {

@@ -81,6 +81,21 @@ describe('NotificationList', () => {
     expect(await screen.findByRole('heading', { name: 'Title 2' })).toBeInTheDocument();
   });
 
+  it('a second tap while the row is being marked sends nothing and opens no second page', async () => {
+    const { backend, nav } = await openList([[note(1)]]);
+    let answer!: () => void;
+    backend.on('POST notifications/101/mark_as_read', () =>
+      new Promise((ok) => (answer = () => ok({ json: { unread_count: 0, user_notification: { id: 101, read_at: 'x' } } }))),
+    );
+    const first = row('Title 1');
+    fireEvent.click(first);
+    fireEvent.click(first);
+    await waitFor(() => expect(answer).toBeDefined());
+    answer();
+    await waitFor(() => expect(nav().depth).toBe(2));
+    expect(backend.paths().filter((p) => p.includes('mark_as_read'))).toHaveLength(1);
+  });
+
   it('client id 0 leaves "client_id" out of the query and out of the body', async () => {
     const { backend } = await openList([[note(1)]], { clientId: 0 });
     expect(backend.paths()[0]).toBe('GET notifications/list/1');

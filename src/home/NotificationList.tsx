@@ -3,7 +3,7 @@
  * new unread count goes to the unread-count stream, which the home screen's
  * badge follows.
  */
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator } from '../ui/navigation';
 import { loadNotifications, markAsRead } from './calls';
 import { logError } from '../foundation/log';
@@ -31,13 +31,21 @@ export function NotificationList() {
 function NotificationRow({ notification, isLastItem }: { notification: Notification; isLastItem: boolean }) {
   const nav = useNavigator();
   const [, redraw] = useState(0);
+  const marking = useRef(false);
   const read = Notification.isRead(notification);
 
   const open = () => {
-    markAsRead(notification).then(
-      () => redraw((n) => n + 1),
-      (e: unknown) => logError(e),
-    );
+    // One mark-as-read at a time: a second tap while it runs is ignored.
+    if (marking.current) return;
+    marking.current = true;
+    markAsRead(notification)
+      .then(
+        () => redraw((n) => n + 1),
+        (e: unknown) => logError(e),
+      )
+      .finally(() => {
+        marking.current = false;
+      });
     void nav.push(() => <NotificationPage notification={notification} />);
   };
 

@@ -7,7 +7,10 @@ export function SpecialCode({ code, membershipId }: { code: string; membershipId
       <div className="special-code-box" data-testid="special-code">
         {code}
       </div>
-      <p className="special-code-membership">Membership ID: {membershipId}</p>
+      {/* Read out at a counter: the id never breaks at its hyphens. */}
+      <p className="special-code-membership">
+        Membership ID: <span className="special-code-membership-id">{membershipId}</span>
+      </p>
     </div>
   );
 }

@@ -140,6 +140,13 @@ describe('CarouselDashboard', () => {
     expect(device.urlLauncher.launched).toEqual([]);
   });
 
+  it('asks for a banner\'s picture inside the picture folder, whatever its name', async () => {
+    const backend = fakeBackend();
+    show({ banners: [{ id: 1, action: 'image', raw_image: '../__demo/reset' }] });
+    // The address as the browser resolves it: percent-encoded dots would climb out as well.
+    await waitFor(() => expect(backend.requests.map((r) => r.path)).toEqual(['/image/..%2F__demo%2Freset']));
+  });
+
   it.each([['image'], [null]])('a banner with action %j opens its picture in the gallery', async (action) => {
     const { nav } = show({ banners: [{ id: 1, action, raw_image: 'b.png' }] });
     fireEvent.click(screen.getByRole('button', { name: /Banner 1 of 1/ }));
@@ -171,6 +178,18 @@ describe('CarouselDashboard', () => {
     expect(await screen.findByText('Tote Bag', { selector: '.placeholder-text' })).toBeInTheDocument();
     expect(apiPaths(backend)).toEqual(['GET products/14']);
     expect(container.querySelector('[data-testid="banner-carousel"]')).not.toBeNull();
+  });
+
+  it('a "product" banner tapped twice before the busy view shows asks for the product once', async () => {
+    const backend = fakeBackend().on('GET products/14', { json: { id: 14, name: 'Tote Bag' } });
+    show({ banners: [{ id: 1, action: 'product', action_value: '14', raw_image: 'b.png' }] });
+    const banner = screen.getByRole('button', { name: /Banner 1 of 1/ });
+    act(() => {
+      banner.click();
+      banner.click();
+    });
+    expect(await screen.findByText('Tote Bag', { selector: '.placeholder-text' })).toBeInTheDocument();
+    expect(apiPaths(backend)).toEqual(['GET products/14']);
   });
 
   it.each([

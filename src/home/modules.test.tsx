@@ -174,6 +174,25 @@ describe('contact', () => {
   });
 });
 
+describe('tiles that send a request', () => {
+  it.each([
+    ['CONTACT', MODULES.contact, 'GET client/1'],
+    ['SPECIAL CODE', MODULES.discount, 'POST discount/code'],
+  ])('%s ignores taps while its request runs', async (caption, tileModule, route) => {
+    signIn();
+    let answer!: () => void;
+    const backend = homeWorld([tileModule, MODULES.profile]).on(route, () =>
+      new Promise((ok) => (answer = () => ok({ status: 422, json: { message: 'Not now.' } }))),
+    );
+    await openHome();
+    for (let i = 0; i < 3; i++) fireEvent.click(tile(caption));
+    await waitFor(() => expect(answer).toBeDefined());
+    answer();
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    expect(backend.paths().filter((p) => p === route)).toEqual([route]);
+  });
+});
+
 describe('special code', () => {
   const clientsJson = (...memberships: unknown[]) =>
     memberships.map((m, i) => ({ id: i + 1, name: `Club ${i + 1}`, memberships: m }));

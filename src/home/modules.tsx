@@ -98,17 +98,20 @@ export function getActionByModule(
 }
 
 /** Fetches the edition's client and offers its phone and e-mail; a failure shows nothing. */
-export async function contact({ nav, loading }: ModuleContext): Promise<void> {
-  loading.show();
-  let client: Client;
-  try {
-    client = await loadContactClient(Value.client);
-  } catch (e) {
-    logError(e);
-    return;
-  } finally {
-    loading.hide();
-  }
+export function contact({ nav, loading }: ModuleContext): Promise<void> {
+  return loading.run(async () => {
+    let client: Client;
+    try {
+      client = await loadContactClient(Value.client);
+    } catch (e) {
+      logError(e);
+      return;
+    }
+    showContactDialog(nav, client);
+  });
+}
+
+function showContactDialog(nav: Navigator, client: Client): void {
   void nav.showDialog(
     () => (
       <ContactDialog
@@ -153,38 +156,37 @@ export function firstValidMembership(clients: Client[], now: DateTime = DateTime
 }
 
 /** The member's special code for the counter, with a valid membership's id. */
-export async function discount({ nav, loading }: ModuleContext): Promise<void> {
-  loading.show();
-  try {
-    const code = await loadDiscountCode();
-    const clients = await loadMemberships();
-    const membership = firstValidMembership(clients);
-    if (!membership) {
+export function discount({ nav, loading }: ModuleContext): Promise<void> {
+  return loading.run(async () => {
+    try {
+      const code = await loadDiscountCode();
+      const clients = await loadMemberships();
+      const membership = firstValidMembership(clients);
+      if (!membership) {
+        void showStyledDialog(
+          nav,
+          {
+            title: 'No Valid Memberships',
+            message:
+              'Sorry, you do not have any active memberships. Please contact Lifestyle department for renewal.',
+            positiveText: 'OK',
+          },
+          { barrierDismissible: true },
+        );
+        return;
+      }
       void showStyledDialog(
         nav,
         {
-          title: 'No Valid Memberships',
-          message:
-            'Sorry, you do not have any active memberships. Please contact Lifestyle department for renewal.',
-          positiveText: 'OK',
+          title: 'Special Code',
+          message: 'please show the following unique code to our counter. Thank you',
+          positiveText: 'Done',
+          children: <SpecialCode code={code.code ?? ''} membershipId={membership.uuid ?? String(membership.id ?? '')} />,
         },
         { barrierDismissible: true },
       );
-      return;
+    } catch (e) {
+      showErrorMessage(e, 2000);
     }
-    void showStyledDialog(
-      nav,
-      {
-        title: 'Special Code',
-        message: 'please show the following unique code to our counter. Thank you',
-        positiveText: 'Done',
-        children: <SpecialCode code={code.code ?? ''} membershipId={membership.uuid ?? String(membership.id ?? '')} />,
-      },
-      { barrierDismissible: true },
-    );
-  } catch (e) {
-    showErrorMessage(e, 2000);
-  } finally {
-    loading.hide();
-  }
+  });
 }

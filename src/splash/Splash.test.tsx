@@ -112,7 +112,7 @@ describe('Splash decisions', () => {
 
   it.each([
     ['401 with a message', { status: 401, json: { message: 'Unauthenticated.' } }, /^Exception: Unauthenticated\.$/],
-    ['offline', new TypeError('Failed to fetch'), /^TypeError: Failed to fetch$/],
+    ['offline', new TypeError('Failed to fetch'), /^Exception: Cannot reach the server\. /],
     ['an answer that is not a member', { json: ['not', 'a', 'user'] }, /^TypeError: .*User/],
     ['a member of the wrong kinds', { json: { id: 'one' } }, /^TypeError: .*"?id"?/],
   ])('a remembered session and %s: logged, then sign-in after 2 seconds', async (_, answer, line) => {

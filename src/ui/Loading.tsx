@@ -35,12 +35,29 @@ export function LoadingIndicator({ text = '' }: { text?: string }) {
 export interface LoadingHandle extends Attachable<(busy: boolean) => void> {
   show(): void;
   hide(): void;
+  /**
+   * Runs a request under the overlay, one at a time: the overlay lets taps
+   * through, so a control's second tap while its request runs is ignored here.
+   */
+  run(task: () => Promise<void>): Promise<void>;
 }
 
 export function createLoadingHandle(): LoadingHandle {
-  return createHandle<(busy: boolean) => void, { show(): void; hide(): void }>((setter) => ({
+  let running = false;
+  return createHandle<(busy: boolean) => void, Omit<LoadingHandle, 'attach'>>((setter) => ({
     show: () => setter()?.(true),
     hide: () => setter()?.(false),
+    async run(task) {
+      if (running) return;
+      running = true;
+      setter()?.(true);
+      try {
+        await task();
+      } finally {
+        running = false;
+        setter()?.(false);
+      }
+    },
   }));
 }
 

@@ -6,7 +6,7 @@ import type { Hono } from 'hono';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveFile } from '../app.ts';
-import { fail, json, page } from '../http.ts';
+import { decodePath, fail, json, page } from '../http.ts';
 import type { DemoState } from '../state.ts';
 
 const harnessDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'dist', 'bench');
@@ -27,7 +27,7 @@ export function benchRoutes(app: Hono, _state: DemoState): void {
 
   app.get('/__bench', (c) => c.redirect('/__bench/'));
   app.get('/__bench/*', (c) => {
-    const path = decodeURIComponent(new URL(c.req.url).pathname.slice('/__bench/'.length)) || 'index.html';
+    const path = decodePath(new URL(c.req.url).pathname.slice('/__bench/'.length)) || 'index.html';
     return serveFile(harnessDir, path) ?? c.text('The harness is not built: npm run build:bench', 404);
   });
 }
