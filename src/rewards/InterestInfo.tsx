@@ -6,7 +6,7 @@
 import { faFacebook, faInstagram } from '@fortawesome/free-brands-svg-icons';
 import { faMap, faStar } from '@fortawesome/free-regular-svg-icons';
 import { faChevronLeft, faChevronRight } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
@@ -19,6 +19,7 @@ import { interestLikesText } from '../foundation/utilities';
 import { Coordinate, type Interest } from '../model/rewards';
 import { platform } from '../platform';
 import { Button, DialogNumberField, IconButton } from '../ui/controls';
+import { useHandle } from '../ui/handle';
 import { FaIcon } from '../ui/icons';
 import { MapScheme } from '../ui/mapScheme';
 import { useEntry, useNavigator } from '../ui/navigation';
@@ -191,11 +192,10 @@ export function InterestInfo({ interest, title }: { interest: Interest; title?: 
     [id],
     { reloadOnReturn: true, keepPrevious: true },
   );
-  const request = useRef<RequestState | null>(null);
-  if (!request.current) request.current = new RequestState(id);
+  const request = useHandle(() => new RequestState(id));
 
   const askInterest = async () => {
-    const outcome = await nav.showDialog(() => <RequestDialog state={request.current!} />, {
+    const outcome = await nav.showDialog(() => <RequestDialog state={request} />, {
       barrierDismissible: true,
       label: 'I am interested!',
     });
