@@ -69,16 +69,19 @@ describe('demo promotion routes', () => {
 
   it('redeems a wallet promotion once, with its counter code only', async () => {
     const { call, signIn } = demo();
-    const wrong = await call('POST', 'promotions/me/501/verify', { body: 'code=PRM1001' });
-    expect(wrong).toMatchObject({ status: 422, json: { message: expect.stringMatching(/Invalid code/) } });
-    expect((await call('POST', 'promotions/me/501/verify', { body: 'code=PRM1000' })).json).toMatchObject({
+    // The counter's code, not the promotion's own code, and not another merchant's counter.
+    for (const wrong of ['code=PRM1000', 'code=CTR-m2x', 'code=']) {
+      const refused = await call('POST', 'promotions/me/501/verify', { body: wrong });
+      expect(refused).toMatchObject({ status: 422, json: { message: expect.stringMatching(/Invalid QR code/) } });
+    }
+    expect((await call('POST', 'promotions/me/501/verify', { body: 'code=CTR-m1x' })).json).toMatchObject({
       id: 1,
       promotions: { id: 501 },
     });
     // Two redemptions at once: exactly one succeeds.
     const both = await Promise.all([
-      call('POST', 'promotions/me/501/redeem', { body: 'code=PRM1000' }),
-      call('POST', 'promotions/me/501/redeem', { body: 'code=PRM1000' }),
+      call('POST', 'promotions/me/501/redeem', { body: 'code=CTR-m1x' }),
+      call('POST', 'promotions/me/501/redeem', { body: 'code=CTR-m1x' }),
     ]);
     expect(both.map((r) => r.status).sort()).toEqual([200, 422]);
     const done = both.find((r) => r.status === 200)!.json as { promotions: { redeemed_at: string; uuid: string } };
@@ -87,7 +90,7 @@ describe('demo promotion routes', () => {
     expect((await call('GET', 'promotions/me/list/1?flag=redeemed')).json[0]).toMatchObject({ id: 1 });
     // Another member's copy is not theirs to redeem.
     const other = await signIn('noshop@demo.test');
-    expect((await call('POST', 'promotions/me/502/verify', { body: 'code=PRM1001', token: other })).status).toBe(404);
+    expect((await call('POST', 'promotions/me/502/verify', { body: 'code=CTR-m2x', token: other })).status).toBe(404);
   });
 });
 

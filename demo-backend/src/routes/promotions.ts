@@ -11,7 +11,7 @@ import { fixture, type DemoState, type Json } from '../state.ts';
 
 type PromotionRow = Json & {
   id: number;
-  code: string | null;
+  merchant?: { hash_id?: string | null } | null;
   quantity: number | null;
   remaining: number | null;
   client?: { id?: number } | null;
@@ -103,8 +103,10 @@ export function promotionRoutes(app: Hono, state: DemoState): void {
   const check = (r: Redemption | null, code: string | undefined): string | null => {
     if (!r) return 'Promotion not found.';
     if (isRedeemed(r)) return 'This promotion has already been redeemed.';
-    const promotion = findPromotion(r.promotionId);
-    if (!code || !promotion?.code || code !== promotion.code) return 'Invalid code. Please scan the QR code at the counter.';
+    const merchant = findPromotion(r.promotionId)?.merchant?.hash_id;
+    if (!code || !merchant || code !== `CTR-${merchant}`) {
+      return 'Invalid QR code. Please scan the code shown at the merchant counter.';
+    }
     return null;
   };
 
