@@ -71,3 +71,11 @@ export const RedeemedVouchersList = lazy(() =>
 );
 export const CheckOut = lazy(() => import('../shop/CheckOut').then((m) => ({ default: m.CheckOut })));
 export const ChatPage = lazy(() => import('../medical/ChatPage').then((m) => ({ default: m.ChatPage })));
+export const VoucherInfo = lazy(() => import('../rewards/VoucherInfo').then((m) => ({ default: m.VoucherInfo })));
+export const CustomReservationForm = lazy(() =>
+  import('../rewards/CustomReservationForm').then((m) => ({ default: m.CustomReservationForm })),
+);
+export const Redeem = lazy(() => import('../rewards/Redeem').then((m) => ({ default: m.Redeem })));
+export const RedeemedVoucher = lazy(() =>
+  import('../rewards/RedeemedVoucher').then((m) => ({ default: m.RedeemedVoucher })),
+);

@@ -3,7 +3,7 @@
  * the screens show, and dates into the form the backend expects. Dates are
  * formatted in their own fields (no time-zone conversion), always in en-US.
  */
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 import type { DateTime } from '../model/datetime';
 import { formatNumber, TWO_DECIMALS_GROUPED, WHOLE, WHOLE_GROUPED } from './numberFormat';

@@ -34,7 +34,7 @@ describe('module table', () => {
     ['scan_qr', 'scan_qr', 'Scan Event QR Code'],
     ['interest', 'interest', 'Interests'],
     ['interest', 'no_such_key', 'no_such_key not found'],
-    ['voucher', 'vouchers', 'My Vouchers'],
+    ['voucher', 'vouchers', 'Vouchers'],
     ['promotion', 'promotions', 'Promotions'],
     ['wallet', 'wallet', 'My Promotion Wallet'],
     ['about', 'about', 'About Us'],

@@ -111,6 +111,20 @@ describe('fixture content', () => {
     expect(orders.every((o) => (o.items ?? []).every((p) => p?.items !== null))).toBe(true);
   });
 
+  it('cover the voucher tiles and buttons', () => {
+    const copies = read('vouchers.json', Voucher).map((v) => ({ v, c: v.vouchers! }));
+    const now = Date.now();
+    expect(copies.some(({ c }) => c.expireAt!.toFieldDate().getTime() < now)).toBe(true);
+    expect(copies.some(({ c }) => c.membership?.status?.id !== 1)).toBe(true);
+    expect(copies.some(({ c }) => c.status?.code === 2)).toBe(true);
+    expect(copies.some(({ c }) => c.redeemedAt !== null)).toBe(true);
+    for (const withDetail of [true, false]) {
+      expect(copies.some(({ v, c }) => v.requiredReserve === true && v.bookingTypeId === 1 && (c.booking_detail !== null) === withDetail)).toBe(true);
+    }
+    expect(copies.some(({ v }) => v.requiredReserve === true && v.bookingTypeId !== 1)).toBe(true);
+    expect(new Set(copies.map(({ c }) => c.autoRenewCount))).toEqual(new Set([null, -1, 0, 2, 4]));
+  });
+
   it('cover the cases of the home screen', () => {
     const actions = read('banners.json', Banner).map((b) => b.action);
     expect(actions).toEqual(expect.arrayContaining(['url', 'product', null]));

@@ -63,20 +63,19 @@ export function capacitorQrScanner(): QrScanner {
   return {
     async scan(options = {}) {
       const { BarcodeScanner, BarcodeFormat } = await import('@capacitor-mlkit/barcode-scanning');
+      const { Capacitor } = await import('@capacitor/core');
       const { supported } = await BarcodeScanner.isSupported();
       if (!supported) throw new QrScannerError('no-camera', SCANNER_MESSAGES['no-camera']);
-      if (options.handlePermission ?? true) {
+      if (Capacitor.getPlatform() === 'android') {
+        // Google's scanner module runs the camera itself (no app permission needed); it installs on first use.
+        const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
+        if (!available) await BarcodeScanner.installGoogleBarcodeScannerModule();
+      } else if (options.handlePermission ?? true) {
         let { camera } = await BarcodeScanner.checkPermissions();
         if (camera !== 'granted' && camera !== 'limited') camera = (await BarcodeScanner.requestPermissions()).camera;
         if (camera !== 'granted' && camera !== 'limited') {
           throw new QrScannerError('permission-denied', SCANNER_MESSAGES['permission-denied']);
         }
-      }
-      // Android runs Google's scanner module, installed on first use.
-      const { Capacitor } = await import('@capacitor/core');
-      if (Capacitor.getPlatform() === 'android') {
-        const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
-        if (!available) await BarcodeScanner.installGoogleBarcodeScannerModule();
       }
       const scanning = BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] });
       if (options.torch) {

@@ -69,9 +69,12 @@ function WebScannerPage({ options }: { options: QrScanOptions }) {
     let active = true;
     let stream: MediaStream | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    const stopCamera = () => stream?.getTracks().forEach((t) => t.stop());
     const finish = (outcome?: Outcome) => {
       if (!active) return;
       active = false;
+      // The camera goes off as soon as the code is read.
+      stopCamera();
       closeRef.current(outcome);
     };
 
@@ -124,7 +127,7 @@ function WebScannerPage({ options }: { options: QrScanOptions }) {
     return () => {
       active = false;
       if (timer) clearTimeout(timer);
-      stream?.getTracks().forEach((t) => t.stop());
+      stopCamera();
     };
   }, [options]);
 

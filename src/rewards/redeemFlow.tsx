@@ -8,6 +8,7 @@
  *
  * The scanned code is sent as it came and is never written to the log.
  */
+import { faMagnifyingGlass, faTicket } from '@fortawesome/free-solid-svg-icons';
 import { useRef, type ReactNode } from 'react';
 import { errorMessage, errorText } from '../foundation/errors';
 import { logError } from '../foundation/log';
@@ -18,6 +19,7 @@ import { COUNTER_SCAN } from '../platform/qrScanner';
 import { useLoadingHandle, type LoadingHandle } from '../ui/Loading';
 import { messageBar, showErrorMessage } from '../ui/messageBar';
 import { useEntry, useNavigator, type Factory } from '../ui/navigation';
+import { FaIcon } from '../ui/icons';
 import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
@@ -130,8 +132,21 @@ export function useRedeemFlow<R>(options: RedeemFlowOptions<R>): RedeemFlow {
   return { loading, scan: () => void scan() };
 }
 
-/** The full-size backend picture of a redemption page: a spinner while it loads, the red icon when it fails. */
-export function RewardPicture({ name }: { name: string | null | undefined }) {
+/**
+ * A reward's full-size backend picture: a spinner while it loads (or the
+ * loading animation at the given size, as the lists show it), the red icon
+ * when it fails; `children` lie over it (the booked stamp).
+ */
+export function RewardPicture({
+  name,
+  loadingGif,
+  children,
+}: {
+  name: string | null | undefined;
+  /** The lists' loading animation, this many points square, in place of the spinner. */
+  loadingGif?: number | true;
+  children?: ReactNode;
+}) {
   return (
     <div className="reward-picture">
       <NetworkPicture
@@ -140,11 +155,35 @@ export function RewardPicture({ name }: { name: string | null | undefined }) {
         className="reward-picture-image"
         placeholder={
           <div className="reward-picture-wait">
-            <div className="reward-spinner" role="progressbar" aria-label="Loading picture" />
+            {loadingGif === undefined ? (
+              <div className="reward-spinner" role="progressbar" aria-label="Loading picture" />
+            ) : (
+              <img
+                src={assetUrl('assets/images/ic_loading.gif')}
+                alt=""
+                width={loadingGif === true ? undefined : loadingGif}
+                height={loadingGif === true ? undefined : loadingGif}
+              />
+            )}
           </div>
         }
         error={<PictureErrorIcon size={32} color="#d32f2f" />}
       />
+      {children}
+    </div>
+  );
+}
+
+/** The light grey bar under a reward's picture: a ticket, its text, and the terms link at the end. */
+export function InfoBar({ text, termsLabel, onTerms }: { text: string; termsLabel: string; onTerms: () => void }) {
+  return (
+    <div className="reward-bar">
+      <FaIcon icon={faTicket} className="reward-bar-ticket" />
+      <span className="reward-bar-text">{text}</span>
+      <button type="button" className="reward-terms" onClick={onTerms}>
+        <FaIcon icon={faMagnifyingGlass} size={14} />
+        <span>{termsLabel}</span>
+      </button>
     </div>
   );
 }

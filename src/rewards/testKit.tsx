@@ -1,10 +1,14 @@
 /** What the Rewards screens' tests share: records built from JSON, a configuration and a backend. */
+import { render } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { decodeJson } from '../model/json';
 import { readOne } from '../model/record';
 import { Voucher } from '../model/rewards';
 import { Client } from '../model/account';
 import { fakeBackend, type FakeBackend } from '../test/backend';
 import { device, setTestConfig } from '../test/world';
+import { MessageBarHost } from '../ui/messageBar';
+import { navigator, NavigationStack, type Factory } from '../ui/navigation';
 
 /** The JSON of a voucher whose member copy (id 100 + id) is valid for a day, on membership 12 (status 1). */
 export function voucherJson(id: number, fields: Record<string, unknown> = {}, copy: Record<string, unknown> = {}) {
@@ -52,3 +56,19 @@ export function rewardsWorld({ clientId = 3, config = {} }: { clientId?: number;
 }
 
 export { topPage } from '../account/testKit';
+
+/** Renders a paging screen; jsdom lays nothing out, so the list is told a tall viewport and rows of 100. */
+export function renderListScreen(home: Factory) {
+  const view = render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 100 }}>
+      <NavigationStack home={home} />
+      <MessageBarHost />
+    </VirtuosoMockContext.Provider>,
+  );
+  return { ...view, nav: () => navigator() };
+}
+
+/** The JSON of a client with the member's membership of it. */
+export function membershipJson(clientId: number, membership: Record<string, unknown> | null, fields: Record<string, unknown> = {}) {
+  return { id: clientId, name: `Club ${clientId}`, ...fields, memberships: membership };
+}

@@ -4,7 +4,7 @@
  */
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { faCalendar, faClock } from '@fortawesome/free-regular-svg-icons';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useEntry, useNavigator, type Navigator } from './navigation';
 import { useToolkitLanguage } from '../foundation/locale';

@@ -1,9 +1,10 @@
 /**
  * The member's vouchers: the list with its filters and paging, one voucher,
  * its reservation, and its redemption at a merchant's counter. The demo
- * vouchers belong to the first demo member. A counter shows its merchant's
- * "hash_id" as its QR code: checking a code compares it with that, and a
- * redemption, which is single-use, also stamps the date and a redemption code.
+ * vouchers belong to the first demo member. A merchant's counter shows the QR
+ * code "CTR-" followed by the merchant's "hash_id" (CTR-m1x for the first
+ * merchant): a check compares the scanned code with it, and a redemption,
+ * which is single-use, also stamps the date and a redemption code.
  */
 import type { Context, Hono } from 'hono';
 import { backendTime } from '../data.ts';
@@ -37,7 +38,7 @@ const isBooked = (v: VoucherRow) =>
 
 /** Why the counter's code cannot redeem this voucher, or null when it can. */
 function refusal(v: VoucherRow, code: string | undefined): string | null {
-  const counter = v.merchant?.hash_id ?? null;
+  const counter = v.merchant?.hash_id ? `CTR-${v.merchant.hash_id}` : null;
   if (!code || counter === null || code !== counter) return 'Invalid QR code. Please scan the code shown at the merchant counter.';
   const copy = v.vouchers;
   if (copy.expire_at !== null && copy.expire_at < backendTime(new Date())) return 'This voucher has expired.';
