@@ -17,7 +17,7 @@ import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
 import { useLoad, type LoadState } from '../ui/useLoad';
 import { grabPromotion, loadPromotion } from './calls';
-import { InfoBar } from './offerParts';
+import { TermsInfoBar } from './offerParts';
 import { RewardPicture } from './redeemFlow';
 
 /** The promotion as the backend has it now; fetched on opening and each time the page is back on top. */
@@ -40,7 +40,7 @@ export function PromotionDetailBody({ promotion, children }: { promotion: Promot
   return (
     <div className="offer-detail">
       <RewardPicture name={promotion.rawImage} />
-      <InfoBar
+      <TermsInfoBar
         text={promotionRemainingText(promotion)}
         termsLabel="Terms and Conditions"
         terms={promotion.termsAndConditions}

@@ -9,7 +9,7 @@ import type { Promotion } from '../model/rewards';
 import { Page } from '../ui/Page';
 import { useLoad } from '../ui/useLoad';
 import { loadPromotionRedemption } from './calls';
-import { InfoBar } from './offerParts';
+import { TermsInfoBar } from './offerParts';
 import { RedeemedCode, RewardPicture } from './redeemFlow';
 import { LoadedBody } from './PromotionInfo';
 
@@ -33,7 +33,7 @@ export function RedeemedPromotion({ promotion }: { promotion: Promotion }) {
           return (
             <div className="offer-detail">
               <RewardPicture name={redeemed?.rawImage} />
-              <InfoBar text="Quantity: 1" termsLabel={tnc} terms={redeemed?.termsAndConditions} />
+              <TermsInfoBar text="Quantity: 1" termsLabel={tnc} terms={redeemed?.termsAndConditions} />
               <div className="offer-body">
                 <p className="offer-justified">{redeemed?.description ?? ''}</p>
               </div>

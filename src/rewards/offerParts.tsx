@@ -1,14 +1,12 @@
 /**
  * The pieces the promotion and interest pages share: the list tile and the
- * grey bar with its terms link.
+ * grey bar whose terms link opens the terms page.
  */
-import { faMagnifyingGlass, faTicket } from '@fortawesome/free-solid-svg-icons';
 import { HtmlView } from '../app/screens';
 import { assetUrl } from '../foundation/assets';
-import { pictureUrl } from '../foundation/pictures';
-import { FaIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigation';
-import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
+import { PictureErrorIcon } from '../ui/NetworkPicture';
+import { InfoBar, RewardPicture } from './redeemFlow';
 import './offers.css';
 
 /** The red exclamation circle that stands in for a picture that cannot be loaded. */
@@ -33,17 +31,7 @@ export function OfferTile({ picture, fallback, title, text, more, onOpen }: Offe
       {showFallback ? (
         <img className="offer-picture-image" src={assetUrl(fallback)} alt="" />
       ) : (
-        <NetworkPicture
-          url={pictureUrl('image', picture)}
-          fit="contain"
-          className="offer-picture-image"
-          placeholder={
-            <span className="offer-picture-wait" style={{ height: 150 }}>
-              <img src={assetUrl('assets/images/ic_loading.gif')} alt="" width={80} height={80} />
-            </span>
-          }
-          error={pictureFailed}
-        />
+        <RewardPicture name={picture} loadingGif={80} />
       )}
       <span className="offer-tile-title">{title}</span>
       <span className="offer-tile-text">{text}</span>
@@ -52,27 +40,15 @@ export function OfferTile({ picture, fallback, title, text, more, onOpen }: Offe
   );
 }
 
-/** The grey bar under a picture: a ticket, a text, and the terms link at its end. */
-export function InfoBar({ text, termsLabel, termsTitle, terms }: {
+/** The bar under a picture: a ticket, a text, and the terms link that opens the terms page. */
+export function TermsInfoBar({ text, termsLabel, terms }: {
   text: string;
-  /** The link's text, also the terms page's title unless `termsTitle` is given. */
+  /** The link's text, also the terms page's title. */
   termsLabel: string;
-  termsTitle?: string;
   terms: string | null | undefined;
 }) {
   const nav = useNavigator();
   const openTerms = () =>
-    void nav.push(() => (
-      <HtmlView title={termsTitle ?? termsLabel} html={terms} background={assetUrl('assets/images/bg_tnc.png')} />
-    ));
-  return (
-    <div className="offer-info-bar">
-      <FaIcon icon={faTicket} className="offer-info-ticket" />
-      <span className="offer-info-text">{text}</span>
-      <button type="button" className="offer-terms-link" onClick={openTerms}>
-        <FaIcon icon={faMagnifyingGlass} size={14} />
-        <span>{termsLabel}</span>
-      </button>
-    </div>
-  );
+    void nav.push(() => <HtmlView title={termsLabel} html={terms} background="assets/images/bg_tnc.png" />);
+  return <InfoBar text={text} termsLabel={termsLabel} onTerms={openTerms} />;
 }
