@@ -5,6 +5,9 @@ const config: CapacitorConfig = {
   appId: 'com.sunvale.rewards',
   appName: 'Sunvale',
   webDir: 'dist/sunvale',
+  // The bridge's own log would write every plugin call's arguments (the session in secure storage,
+  // the payment gateway's merchant key) to the device log and the console.
+  loggingBehavior: 'none',
   plugins: {
     FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
     // Requests stay with the web view's own fetch. The native HTTP bridge would re-encode every

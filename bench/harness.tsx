@@ -1,7 +1,7 @@
 /**
  * A page that shows one shared view on its own, against the demo backend's
  * long list: for the list benchmark and the browser tests of the shared views.
- * /__bench/?view=list|plain|grid|gallery|picker|dialog|html[&delay=ms][&fail=page][&text=html]
+ * /__bench/?view=list|plain|grid|products|gallery|picker|dialog|html[&delay=ms][&fail=page][&text=html]
  */
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useLayoutEffect, useState } from 'react';
@@ -20,6 +20,11 @@ import { DatePickerInput, TimePickerInput, type TimeOfDay } from '../src/ui/Pick
 import { Pager } from '../src/ui/pager';
 import { RefreshableGridView, RefreshableListView, type ItemBuilder } from '../src/ui/RefreshableList';
 import { Button } from '../src/ui/controls';
+import { App, AppConfig } from '../src/foundation/config';
+import { decodeJson } from '../src/model/json';
+import { readList } from '../src/model/record';
+import { Product } from '../src/model/shop';
+import { ProductGridCard } from '../src/shop/ProductList';
 import { showStyledDialog } from '../src/ui/StyledDialog';
 import './harness.css';
 
@@ -51,6 +56,15 @@ async function load(page: number): Promise<Row[]> {
   if (!r.ok) throw new ApiError(typeof body?.message === 'string' ? body.message : null, r.status);
   window.__bench.received += body.length;
   return body as Row[];
+}
+
+/** A page of the shop's 2,000 bench products, read as the product grid reads its pages. */
+async function loadProducts(page: number): Promise<Product[]> {
+  window.__bench.requested.push(page);
+  const r = await fetch(`/api/bench/products/${page}`, { headers: { Accept: 'application/json' } });
+  const products = readList(Product, decodeJson(await r.text()));
+  window.__bench.received += products.length;
+  return products;
 }
 
 const row: ItemBuilder<Row> = (item, { isLastItem }) => (
@@ -138,6 +152,16 @@ function Harness() {
           <RefreshableGridView load={load} itemBuilder={row} crossAxisCount={2} />
         </Page>
       );
+    case 'products':
+      return (
+        <Page title="Bench products" scroll={false}>
+          <RefreshableGridView<Product>
+            load={loadProducts}
+            itemBuilder={(product) => <ProductGridCard product={product} />}
+            crossAxisCount={2}
+          />
+        </Page>
+      );
     case 'gallery':
       return (
         <Page title="Bench gallery">
@@ -166,6 +190,18 @@ function Harness() {
       );
   }
 }
+
+// The product pictures' addresses start from the backend's address: this page's own.
+App.instance = AppConfig.fromJson(
+  decodeJson(
+    JSON.stringify({
+      app_asset: { logo: 'assets/images/logo.png', logo_padding: 16 },
+      app_api_base_url: location.origin,
+      app_select_client: false,
+      app_multi_lang: false,
+    }),
+  ) as Map<string, never>,
+);
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 applyTheme(lightTheme(0xff8aa23d));

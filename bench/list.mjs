@@ -1,5 +1,6 @@
 // The paging list driven to its end in Chromium: 2,000 rows in 100 pages from the demo backend.
-// DOM nodes and JS heap while scrolling, for RefreshableListView and for a plain list of every row.
+// DOM nodes and JS heap while scrolling, for RefreshableListView and for a plain list of every row;
+// then the shop's product grid (RefreshableGridView, two columns of product cards) through 2,000 products.
 // Run by hand: npm run bench:list   (builds the harness into dist/bench first when needed)
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -20,18 +21,18 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
 
-async function measure(view) {
+async function measure(view, rowSelector = '[data-testid="row"]') {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.6, hasTouch: true, isMobile: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const sample = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
-    const dom = await page.evaluate(() => ({
+    const dom = await page.evaluate((selector) => ({
       nodes: document.getElementsByTagName('*').length,
-      rows: document.querySelectorAll('[data-testid="row"]').length,
+      rows: document.querySelectorAll(selector).length,
       held: window.__bench.received,
-    }));
+    }), rowSelector);
     return { ...dom, heapMB: heap.usedSize / 1048576 };
   };
   const started = Date.now();
@@ -70,10 +71,15 @@ async function measure(view) {
 }
 
 try {
-  const results = [await measure('list'), await measure('plain')];
+  const results = [await measure('list'), await measure('plain'), await measure('products', '[data-testid="product-cell"]')];
   console.log('2,000 rows in 100 pages of 20, phone viewport 412x915, Chromium');
+  const names = {
+    list: 'RefreshableListView (virtualised)',
+    plain: 'plain list (every row in the page)',
+    products: 'product grid (RefreshableGridView, 2 columns of product cards)',
+  };
   for (const r of results) {
-    const name = r.view === 'list' ? 'RefreshableListView (virtualised)' : 'plain list (every row in the page)';
+    const name = names[r.view];
     console.log(`\n${name}: driven to the end in ${(r.driveMs / 1000).toFixed(1)} s, at most ${r.maxNodes} DOM elements`);
     console.log('  rows held   rows in DOM   DOM elements   JS heap (MB, after GC)');
     for (const s of [...r.samples, r.end]) {

@@ -29,7 +29,7 @@ async function grab(page: Page) {
   await page.getByRole('button', { name: 'Back' }).click();
 }
 
-test('grab a promotion, then redeem it from the wallet by scanning the counter', async ({ baseURL }) => {
+test('grab a promotion, redeem it from the wallet by scanning the counter, and find it in the history', async ({ baseURL }) => {
   test.setTimeout(90_000);
   const camera = await launchWithFakeCamera(COUNTER_CODE, baseURL!);
   const { page } = camera;
@@ -51,7 +51,9 @@ test('grab a promotion, then redeem it from the wallet by scanning the counter',
 
     // The result page stands where the wallet list stood: "Done" leads home.
     await expect(topPage(page).getByText('The promotion was redeemed.')).toBeVisible();
-    await expect(topPage(page).getByTestId('redeemed-code')).toHaveText(/^RDM-\d+$/);
+    const code = topPage(page).getByTestId('redeemed-code');
+    await expect(code).toHaveText(/^RDM-\d+$/);
+    const redemptionCode = await code.innerText();
     await expect(topPage(page).getByText(/^Redeemed Date: \d\d \w{3} \d{4} \d{1,2}:\d\d[AP]M$/)).toBeVisible();
     await topPage(page).getByRole('button', { name: 'Done' }).click();
     await expect(tile(page, 'WALLET')).toBeVisible();
@@ -66,27 +68,19 @@ test('grab a promotion, then redeem it from the wallet by scanning the counter',
     await tile(page, 'WALLET').click();
     await expect(topPage(page).locator('.offer-tile').first()).toBeVisible();
     await expect(topPage(page).getByRole('button', { name: new RegExp(PROMOTION) })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // The history, from the profile, lists it first; its page shows the same code.
+    await tile(page, 'PROFILE').click();
+    await topPage(page).getByRole('button', { name: 'Promotion History' }).click();
+    await expect(topPage(page).getByText('Promotion History', { exact: true })).toBeVisible();
+    const first = topPage(page).locator('.offer-tile').first();
+    await expect(first).toContainText(PROMOTION);
+    await first.click();
+    await expect(topPage(page).getByText('Promotion Info', { exact: true })).toBeVisible();
+    await expect(topPage(page).getByText('Quantity: 1')).toBeVisible();
+    await expect(topPage(page).getByTestId('redeemed-code')).toHaveText(redemptionCode);
   } finally {
     await camera.close();
   }
-});
-
-// The profile screen with its "Promotion History" button is on its way to main.
-test.fixme('the history, opened from the profile, lists a redeemed promotion and its page shows the code', async ({ page }) => {
-  await resetBackend(page);
-  // The demo member's latest redemption: promotion 1 at the first merchant, redeemed through the backend.
-  const auth = { Authorization: 'demo-remembered-token' };
-  const form = { 'content-type': 'application/x-www-form-urlencoded' };
-  const redeemed = await page.request.post('/api/promotions/me/501/redeem', { headers: { ...auth, ...form }, data: 'code=CTR-m1x' });
-  expect(redeemed.ok()).toBeTruthy();
-  await openHome(page);
-  await tile(page, 'PROFILE').click();
-  await topPage(page).getByRole('button', { name: 'Promotion History' }).click();
-  await expect(topPage(page).getByText('Promotion History', { exact: true })).toBeVisible();
-  const first = topPage(page).locator('.offer-tile').first();
-  await expect(first).toContainText('Free flat white with any pastry');
-  await first.click();
-  await expect(topPage(page).getByText('Promotion Info', { exact: true })).toBeVisible();
-  await expect(topPage(page).getByText('Quantity: 1')).toBeVisible();
-  await expect(topPage(page).getByTestId('redeemed-code')).toHaveText('WLT-000501');
 });

@@ -23,7 +23,7 @@ export async function backendRequests(page: Page): Promise<RecordedRequest[]> {
 /** A member who chose to stay signed in, with a session the demo backend accepts. */
 export async function rememberMember(page: Page, token = 'demo-remembered-token'): Promise<void> {
   const profile = await (
-    await page.request.get('/api/profile', { headers: { Authorization: 'demo-remembered-token' } })
+    await page.request.get('/api/profile', { headers: { Authorization: token } })
   ).json();
   await page.addInitScript(
     ({ token, user }) => {

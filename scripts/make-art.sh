@@ -32,6 +32,12 @@ tile profile '#5C6BC0' 'P'; tile voucher '#EF6C00' 'V'; tile promotion '#D81B60'
 tile emall '#6D4C41' 'S'; tile notification '#F9A825' '!'; tile discount '#8E24AA' '#'; tile contact '#1E88E5' '@'
 tile about '#546E7A' 'i'; tile medical '#E53935' '+'; tile my_order '#3949AB' 'O'; tile interest '#43A047' '*'
 tile scan_qr '#212121' 'Q'; tile chat '#00ACC1' 'C'; tile billing '#7CB342' '$'
+hub() { # name colour glyph-letter: the medical hub's tiles
+  convert -size 240x240 xc:none -fill "$2" -draw 'circle 120,120 120,12' -fill white -font $F -pointsize 100 \
+    -gravity center -annotate 0 "$3" "public/assets/images/$1.png"
+}
+hub ic_profile '#5C6BC0' 'P'; hub ic_emedical_condition '#E53935' '+'; hub ic_emedical_record '#26A69A' 'R'
+hub ic_emedical_appointment '#FB8C00' 'A'; hub ic_emedical_chat '#00ACC1' 'C'
 for m in lab imaging; do
   convert -size 240x240 xc:none -fill '#26A69A' -draw 'circle 120,120 120,12' -fill white -font $F -pointsize 90 \
     -gravity center -annotate 0 "$(echo $m | cut -c1 | tr a-z A-Z)" "public/assets/images/medical/$m.png"
@@ -49,6 +55,19 @@ convert -size 90x90 xc:none -fill '#4285F4' -draw 'circle 45,36 45,8' -fill '#34
   public/assets/icon/map_app/google.png
 convert -size 90x90 xc:none -fill '#33CCFF' -draw 'roundrectangle 6,14 84,70 30,30' -fill black \
   -draw 'circle 30,78 30,70' -draw 'circle 62,78 62,70' public/assets/icon/map_app/waze.png
+
+# Profile screens: default photos, the edit badge and the personal-information icons.
+convert -size 200x200 xc:'#E0E0E0' -fill '#9E9E9E' -draw 'circle 100,78 100,38' -draw 'ellipse 100,200 70,62 180,360' \
+  public/assets/images/ic_profile_default.png
+convert -size 216x216 xc:'#EEEEEE' -fill '#BDBDBD' -draw 'circle 108,84 108,42' -draw 'ellipse 108,216 76,66 180,360' \
+  public/assets/images/ic_profile.png
+convert -size 60x60 xc:none -stroke '#616161' -strokewidth 6 -fill none -draw 'line 14,46 40,20' \
+  -draw 'line 40,20 46,26' -draw 'line 46,26 20,52' -draw 'line 14,46 12,54' -draw 'line 12,54 20,52' public/assets/images/ic_edit.png
+ic() { # name glyph
+  convert -size 60x60 xc:none -fill '#757575' -draw 'circle 30,30 30,2' -fill white -font $F -pointsize 30 \
+    -gravity center -annotate 0 "$2" "public/assets/images/$1.png"
+}
+ic ic_dob 'D'; ic ic_phone 'T'; ic ic_email '@'
 
 pic() { # name colour text
   convert -size 800x500 gradient:"$2"-white -fill '#333333' -font $F -pointsize 54 -gravity center \

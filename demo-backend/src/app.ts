@@ -16,17 +16,23 @@ import { authRoutes } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
 import { clientRoutes } from './routes/clients.ts';
 import { discountCodeRoutes } from './routes/discountCodes.ts';
+import { medicalRoutes } from './routes/medical.ts';
 import { medicalChatRoutes } from './routes/medicalChats.ts';
 import { membershipRoutes } from './routes/memberships.ts';
 import { notificationRoutes } from './routes/notifications.ts';
 import { productRoutes } from './routes/products.ts';
-import { profileRoutes } from './routes/profile.ts';
+import { profileRoutes, uploadedPicture } from './routes/profile.ts';
+import { countryRoutes } from './routes/countries.ts';
+import { referralRoutes } from './routes/referrals.ts';
 import { recordsRoutes } from './routes/records.ts';
 import { promotionRoutes } from './routes/promotions.ts';
 import { interestRoutes } from './routes/interests.ts';
 import { eventRoutes } from './routes/events.ts';
 import { benchRoutes } from './routes/bench.ts';
 import { voucherRoutes } from './routes/vouchers.ts';
+import { cartRoutes } from './routes/cart.ts';
+import { ordersRoutes } from './routes/orders.ts';
+import { categoryRoutes } from './routes/categories.ts';
 import { freshState, recordRequest, type DemoState } from './state.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -61,6 +67,8 @@ export type RouteModule = (app: Hono, state: DemoState) => void;
 export const routeModules: RouteModule[] = [
   authRoutes,
   profileRoutes,
+  countryRoutes,
+  referralRoutes,
   clientRoutes,
   membershipRoutes,
   notificationRoutes,
@@ -74,6 +82,10 @@ export const routeModules: RouteModule[] = [
   eventRoutes,
   benchRoutes,
   voucherRoutes,
+  medicalRoutes,
+  categoryRoutes,
+  cartRoutes,
+  ordersRoutes,
 ];
 
 export interface DemoOptions {
@@ -157,13 +169,14 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; state: ()
   app.get('/__demo/requests', (c) => json(c, state.requests));
   app.get('/__demo/pictures', (c) => json(c, state.pictureRequests));
 
-  // Pictures need no session; each request is counted by size and name.
+  // Pictures need no session; each request is counted by size and name. Members' uploads come first,
+  // then the bundled pictures.
   for (const size of ['image', 'thumbnail']) {
     app.get(`/${size}/*`, (c) => {
       const name = decodePath(new URL(c.req.url).pathname.slice(`/${size}/`.length));
       const key = `${size}/${name}`;
       state.pictureRequests[key] = (state.pictureRequests[key] ?? 0) + 1;
-      return serveFile(imagesDir, name) ?? c.notFound();
+      return uploadedPicture(state, name) ?? serveFile(imagesDir, name) ?? c.notFound();
     });
   }
 

@@ -34,6 +34,8 @@ export interface DemoState {
   /** Picture requests by "image/<name>" or "thumbnail/<name>". */
   pictureRequests: Record<string, number>;
   nextId: number;
+  /** Pictures members uploaded, by the file name the backend gave them. */
+  uploads: Map<string, { bytes: Uint8Array; type: string }>;
 }
 
 /** The request log keeps the latest requests only: this many, with this many bytes of bodies at most. */
@@ -61,7 +63,9 @@ export function freshState(): DemoState {
   const tokens = new Map<string, number>();
   // A fixed token for the browser tests' remembered member.
   tokens.set('demo-remembered-token', members[0].user.id);
-  return { members, tokens, data, requests: [], pictureRequests: {}, nextId: 1000 };
+  // And one for a member without a medical profile.
+  tokens.set('demo-no-medical-token', 5);
+  return { members, tokens, data, requests: [], pictureRequests: {}, nextId: 1000, uploads: new Map() };
 }
 
 export function fixture<T>(state: DemoState, name: string): T {

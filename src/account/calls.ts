@@ -1,14 +1,16 @@
 /**
  * The account's backend calls: sign-in and sign-up, password reset, phone
- * verification, push registration, the member's profile and memberships, and
- * a client's rules. Sign-in answers are kept as the session before the call
+ * verification, push registration, the member's profile with its editing,
+ * photo and invitations, the states of a country, the memberships, and a
+ * client's rules. Sign-in answers are kept as the session before the call
  * returns, so the requests that follow carry the new token.
  */
 import { Api } from '../foundation/api';
 import type { Params } from '../foundation/formEncoding';
 import { clientQuery } from '../foundation/helpers';
+import type { LocalFile } from '../foundation/localFile';
 import { session } from '../foundation/session';
-import { Client, User } from '../model/account';
+import { Client, User, UserReferral } from '../model/account';
 import { isJsonObject, type JsonValue } from '../model/json';
 import { readList, readOne } from '../model/record';
 
@@ -66,6 +68,36 @@ export async function loadProfile(): Promise<User> {
 /** The member's clients, each with its membership; "client_id" narrows them to one client unless it is 0. */
 export async function loadMemberships(clientId = 0): Promise<Client[]> {
   return readList(Client, await Api.get('memberships/me/list', clientQuery(clientId)));
+}
+
+/** Replaces the member's photo with the file; answers the updated member. */
+export async function uploadProfilePhoto(file: LocalFile): Promise<User> {
+  return readOne(User, await Api.upload('profile/update', 'photo', file));
+}
+
+/** Saves the profile form's fields; answers the updated member. */
+export async function updateProfile(fields: Params): Promise<User> {
+  return readOne(User, await Api.post('profile/update', fields));
+}
+
+/**
+ * The state names of a country, in the backend's order. The name goes into the
+ * path as one segment: "/", "?" or "#" in it are encoded, and a name that is
+ * a dot segment ("." or "..") names no country, so nothing is asked.
+ */
+export async function loadStates(country: string): Promise<string[]> {
+  if (country === '.' || country === '..') return [];
+  const answer = await Api.get(`countries/${encodeURIComponent(country)}/states`, {});
+  if (!Array.isArray(answer)) throw new TypeError('The states answer is not a list');
+  return answer.map((name) => {
+    if (typeof name !== 'string') throw new TypeError('A state name is not a text');
+    return name;
+  });
+}
+
+/** Invites a friend; answers the recorded invitation. */
+export async function inviteFriend(fields: Params): Promise<UserReferral> {
+  return readOne(UserReferral, await Api.post('refer', fields));
 }
 
 /** A client with its rules and regulations. */

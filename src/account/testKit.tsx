@@ -47,3 +47,40 @@ export function topPage(): HTMLElement {
   return pages[pages.length - 1];
 }
 
+
+/** The member the profile screens' fake backend answers; fields override. */
+export function profileUser(fields: Record<string, unknown> = {}) {
+  return {
+    id: 1,
+    declaration: 'Ms',
+    first_name: 'Aisha',
+    last_name: 'Rahman',
+    email: 'member@demo.test',
+    phone: '0123456789',
+    raw_image: 'member-1.png',
+    date_of_birth: '1990-04-12',
+    address: '12 Jalan Bunga',
+    postcode: '50450',
+    state: 'Kuala Lumpur',
+    country: 'Malaysia',
+    referral_code: 'AISHA2024',
+    referrer: null,
+    memberships: [],
+    ...fields,
+  };
+}
+
+/** Stores a signed-in session whose member is the given one. */
+export function storeSession(user: Record<string, unknown> = profileUser()): void {
+  device.secureStore.values.set('session', JSON.stringify({ access_token: 'tok-1', session_key: 'sk-1', user }));
+}
+
+/** The backend calls a screen made, without the picture downloads of its views. */
+export function apiPaths(backend: FakeBackend): string[] {
+  return backend.paths().filter((p) => !p.split(' ')[1].startsWith('/'));
+}
+
+/** The pictures the screen's views downloaded, by path. */
+export function pictureFetches(backend: FakeBackend): string[] {
+  return backend.requests.filter((r) => r.path.startsWith('/')).map((r) => r.path);
+}

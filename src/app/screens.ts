@@ -70,6 +70,15 @@ export const RedeemedVouchersList = lazy(() =>
   import('../rewards/RedeemedVouchersList').then((m) => ({ default: m.RedeemedVouchersList })),
 );
 export const CheckOut = lazy(() => import('../shop/CheckOut').then((m) => ({ default: m.CheckOut })));
+export const MedicalRecordPage = lazy(() =>
+  import('../medical/MedicalRecordPage').then((m) => ({ default: m.MedicalRecordPage })),
+);
+export const MedicalConditionPage = lazy(() =>
+  import('../medical/MedicalConditionPage').then((m) => ({ default: m.MedicalConditionPage })),
+);
+export const AppointmentPage = lazy(() =>
+  import('../medical/AppointmentPage').then((m) => ({ default: m.AppointmentPage })),
+);
 export const ChatPage = lazy(() => import('../medical/ChatPage').then((m) => ({ default: m.ChatPage })));
 export const VoucherInfo = lazy(() => import('../rewards/VoucherInfo').then((m) => ({ default: m.VoucherInfo })));
 export const CustomReservationForm = lazy(() =>
@@ -79,3 +88,6 @@ export const Redeem = lazy(() => import('../rewards/Redeem').then((m) => ({ defa
 export const RedeemedVoucher = lazy(() =>
   import('../rewards/RedeemedVoucher').then((m) => ({ default: m.RedeemedVoucher })),
 );
+export const ProductList = lazy(() => import('../shop/ProductList').then((m) => ({ default: m.ProductList })));
+export const ShoppingCart = lazy(() => import('../shop/ShoppingCart').then((m) => ({ default: m.ShoppingCart })));
+export const Referral = lazy(() => import('../account/Referral').then((m) => ({ default: m.Referral })));

@@ -30,3 +30,14 @@ export function paramEntries(params: Params | null | undefined): [string, string
 export function formBody(entries: [string, string][]): string {
   return entries.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
 }
+
+/**
+ * A text put into an address as one path segment: every character but the
+ * unreserved ones is percent-encoded. "." and ".." cannot be one
+ * segment (an address parser reads "..", even encoded, as a step up a folder),
+ * so it fails.
+ */
+export function pathSegment(text: string): string {
+  if (text === '.' || text === '..') throw new TypeError(`"${text}" cannot stand in an address as one path segment`);
+  return encodeURIComponent(text);
+}

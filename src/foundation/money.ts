@@ -8,9 +8,16 @@ import { roundedDigits } from './numberFormat';
 export const CURRENCY = 'MYR';
 const SYMBOL = 'RM';
 
-export function moneyText(amount: number): string {
-  if (!Number.isFinite(amount)) return `${SYMBOL}${amount}`;
+/** The amount alone, as the money text writes it ("28.33", "-0.50"). */
+export function amountText(amount: number): string {
+  if (!Number.isFinite(amount)) return `${amount}`;
   const sen = roundedDigits(amount, 2).padStart(3, '0');
   const sign = amount < 0 && /[1-9]/.test(sen) ? '-' : '';
-  return `${sign}${SYMBOL}${sen.slice(0, -2)}.${sen.slice(-2)}`;
+  return `${sign}${sen.slice(0, -2)}.${sen.slice(-2)}`;
+}
+
+export function moneyText(amount: number): string {
+  if (!Number.isFinite(amount)) return `${SYMBOL}${amount}`;
+  const text = amountText(amount);
+  return text.startsWith('-') ? `-${SYMBOL}${text.slice(1)}` : `${SYMBOL}${text}`;
 }

@@ -84,6 +84,7 @@ describe('settings', () => {
       throw new Error('store unavailable');
     };
     await expect(settings.rememberMe()).rejects.toThrow('store unavailable');
+    await expect(medicalProfile()).rejects.toThrow('store unavailable');
   });
 
   it('stores the medical profile id without waiting', async () => {

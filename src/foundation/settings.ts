@@ -65,16 +65,12 @@ export const settings = {
 /**
  * The medical subsystem's cached medical profile id: stores the given id
  * without waiting, or answers the stored one (-2 when none or unreadable).
+ * A store that cannot be opened fails the call.
  */
 export async function medicalProfile(args?: { profileID: number }): Promise<number> {
   if (args) {
     writeLater('medical_profile_id', args.profileID);
     return args.profileID;
   }
-  try {
-    return await read('medical_profile_id', 'number', -2);
-  } catch (e) {
-    logError(e);
-    return -2;
-  }
+  return read('medical_profile_id', 'number', -2);
 }

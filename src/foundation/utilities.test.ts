@@ -4,7 +4,7 @@ import { DateTime } from '../model/datetime';
 import { decodeJson } from '../model/json';
 import { readOne } from '../model/record';
 import { Interest, Promotion } from '../model/rewards';
-import { moneyText } from './money';
+import { amountText, moneyText } from './money';
 import {
   concatNames, discount, interestLikesText, isNumeric, isSameDay, maskPhoneNumber, promotionRemainingText,
   toReadableDate, toReadableDateTime, toReadableNumber, toServerDate, trim, utilities,
@@ -176,6 +176,8 @@ describe('numbers', () => {
     [1e21, 'RM1000000000000000000000.00'],
   ])('moneyText(%s) is %s', (amount, text) => {
     expect(moneyText(amount)).toBe(text);
+    // The amount alone, as the payment gateway is given it.
+    expect(amountText(amount)).toBe(text.replace('RM', ''));
   });
 });
 

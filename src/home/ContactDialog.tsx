@@ -1,7 +1,5 @@
 /** The dialog through which a member phones or e-mails the client organisation. */
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import '../ui/ionicElements';
-import { call, mail } from 'ionicons/icons';
+import { MaterialIcon } from '../ui/materialIcons';
 import type { ReactNode } from 'react';
 import { faXmark } from '@fortawesome/free-solid-svg-icons';
 import { useEntry } from '../ui/navigation';
@@ -9,8 +7,6 @@ import { logError } from '../foundation/log';
 import { platform } from '../platform';
 import { FaIcon } from '../ui/icons';
 import './home.css';
-
-defineIcon();
 
 export interface ContactDialogProps {
   title: string;
@@ -37,8 +33,8 @@ export function ContactDialog({ title, message, phone, email }: ContactDialogPro
         </button>
       </div>
       <p className="contact-dialog-message">{message}</p>
-      <ContactItem text={phone} icon={<ion-icon icon={call} aria-hidden="true" />} label="Call" action={() => launch(`tel://${phone}`)} />
-      <ContactItem text={email} icon={<ion-icon icon={mail} aria-hidden="true" />} label="Send e-mail" action={() => launch(`mailto:${email}`)} />
+      <ContactItem text={phone} icon={<MaterialIcon name="call" />} label="Call" action={() => launch(`tel://${phone}`)} />
+      <ContactItem text={email} icon={<MaterialIcon name="mail" />} label="Send e-mail" action={() => launch(`mailto:${email}`)} />
     </div>
   );
 }

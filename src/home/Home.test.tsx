@@ -99,7 +99,10 @@ describe('Home start', () => {
     await waitFor(() => expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull());
     expect(screen.queryByTestId('banner-carousel')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'PROFILE' }));
-    expect(await screen.findByText('Profile', { selector: '.placeholder-text' })).toBeInTheDocument();
+    // The first opening of a screen loads its code, which can take a while on a busy machine.
+    await waitFor(() => expect(document.querySelector('.nav-page:not([hidden]) ion-title')).toHaveTextContent('Profile'), {
+      timeout: 10000,
+    });
   });
 });
 

@@ -29,7 +29,7 @@ const tile = (caption: string) => screen.getByRole('button', { name: caption });
 describe('module table', () => {
   it.each([
     ['profile', 'profile', 'Profile'],
-    ['emall', 'emall', 'Shop'],
+    ['emall', 'emall', 'E-Shop'],
     ['my_order', 'my_order', 'My Orders'],
     ['scan_qr', 'scan_qr', 'Scan Event QR Code'],
     ['interest', 'interest', 'Interests'],
@@ -38,7 +38,7 @@ describe('module table', () => {
     ['promotion', 'promotions', 'Promotions'],
     ['wallet', 'wallet', 'My Promotion Wallet'],
     ['about', 'about', 'About Us'],
-    ['medical', 'medical', 'Medical'],
+    ['medical', 'medical', 'Medic'],
     ['chat', 'chat', 'CHATS'],
     ['notification', 'notification', 'Notification'],
   ])('"%s" (text key %s) opens "%s"', async (name, lang, title) => {
@@ -73,7 +73,7 @@ describe('the shop tile', () => {
     await openHome();
     expect(screen.queryByRole('button', { name: 'EMALL' })).toBeNull();
     fireEvent.click(tile('PROFILE'));
-    expect(await placeholder('Profile')).toBeInTheDocument();
+    await waitFor(() => expect(topTitle()).toBe('Profile'), { timeout: 10000 });
   });
 
   it.each([[{ emall_module: null }], [{ emall_module: 2 }]])('shows for member %j', async (user) => {
@@ -81,7 +81,7 @@ describe('the shop tile', () => {
     homeWorld(modules);
     await openHome();
     fireEvent.click(tile('EMALL'));
-    expect(await placeholder('Shop')).toBeInTheDocument();
+    await waitFor(() => expect(topTitle()).toBe('E-Shop'), { timeout: 10000 });
   });
 
   it('shows in the style-3 tile pages even for a member without the shop', async () => {
@@ -89,7 +89,7 @@ describe('the shop tile', () => {
     homeWorld(modules, { style: 3 });
     await openHome();
     fireEvent.click(tile('EMALL'));
-    expect(await placeholder('Shop')).toBeInTheDocument();
+    await waitFor(() => expect(topTitle()).toBe('E-Shop'), { timeout: 10000 });
   });
 });
 
@@ -134,8 +134,8 @@ describe('billing and the medical profile', () => {
     homeWorld(modules);
     await openHome();
     fireEvent.click(tile('BILLING'));
-    expect(await placeholder('BILLING')).toBeInTheDocument();
-  });
+    await waitFor(() => expect(topTitle()).toBe('BILLING'), { timeout: 10000 });
+   }, 15000);
 
   it('"chat" needs no medical profile', async () => {
     signIn();

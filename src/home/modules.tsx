@@ -127,9 +127,24 @@ function showContactDialog(nav: Navigator, client: Client): void {
 
 /** The billing files need a medical profile known on this device. */
 export async function billing({ nav }: ModuleContext): Promise<void> {
-  const id = await medicalProfile();
+  await openWithMedicalProfile(nav, () => <MedicalRecordFilePage title="BILLING" code="BILLING" byType={true} />);
+}
+
+/**
+ * Opens a medical screen while this device knows a medical profile (a cached
+ * id above 0, read afresh on every call); otherwise asks for a profile.
+ */
+export async function openWithMedicalProfile(nav: Navigator, page: () => ReactNode): Promise<void> {
+  let id: number;
+  try {
+    id = await medicalProfile();
+  } catch (e) {
+    // The preference store cannot be opened: the tap ends here.
+    logError(e);
+    return;
+  }
   if (id > 0) {
-    void nav.push(() => <MedicalRecordFilePage title="BILLING" code="BILLING" byType={true} />);
+    void nav.push(page);
   } else {
     void showCreateProfileDialog(nav);
   }

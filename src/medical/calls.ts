@@ -1,7 +1,59 @@
-/** The medical records' backend calls. */
+/**
+ * The medical records' backend calls: the member's medical profile, the
+ * conditions, result files and appointments, share links for a profile or a
+ * result, and the physician chat rooms.
+ */
 import { Api } from '../foundation/api';
-import { Chat } from '../model/medical';
-import { readList, readOne } from '../model/record';
+import { isJsonObject } from '../model/json';
+import {
+  Chat, MedicalAppointment, MedicalCondition, MedicalResult, ShareToken, UserMedicalProfile,
+} from '../model/medical';
+import { integer, readList, readOne } from '../model/record';
+
+/** The member's medical profile with its cards and emergency contacts. */
+export async function loadMedicalProfile(): Promise<UserMedicalProfile> {
+  return readOne(UserMedicalProfile, await Api.get('medical/profile'));
+}
+
+/**
+ * The id of the member's medical profile, the rest of the answer left unread.
+ * Fails when the answer is not an object or carries no whole-number "id".
+ */
+export async function loadMedicalProfileId(): Promise<number> {
+  const answer = await Api.get('medical/profile');
+  if (!isJsonObject(answer)) throw new TypeError('The medical profile answer is not an object');
+  const id = answer.get('id');
+  if (id === undefined || id === null) throw new TypeError('The medical profile answer has no "id"');
+  return integer.read(id);
+}
+
+export async function loadMedicalConditions(): Promise<MedicalCondition[]> {
+  return readList(MedicalCondition, await Api.get('medical/conditions/all'));
+}
+
+/** The result files of a record code, or (byType) of a record type such as "BILLING". */
+export async function loadMedicalResults(code: string, byType: boolean): Promise<MedicalResult[]> {
+  const path = byType ? `medical/result/type/${encodeURIComponent(code)}/all` : `medical/result/${encodeURIComponent(code)}/all`;
+  return readList(MedicalResult, await Api.get(path));
+}
+
+/** What a share link points at. */
+export type ShareModule = 'profile' | 'medical_result';
+
+/**
+ * Asks the backend for a link to a profile or a result file; `view` asks for
+ * a link to open rather than to pass on. The backend issues a new link each time.
+ */
+export async function createShareLink(module: ShareModule, id: number, { view = false } = {}): Promise<ShareToken> {
+  const fields: Record<string, string> = { module, value: String(id) };
+  if (view) fields.view = '1';
+  return readOne(ShareToken, await Api.post('share/new', fields));
+}
+
+/** The member's appointments of one month (1 to 12, written without a leading zero). */
+export async function loadAppointments(year: number, month: number): Promise<MedicalAppointment[]> {
+  return readList(MedicalAppointment, await Api.get(`medical/appointments/${year}/${month}`));
+}
 
 /** The member's physician chat rooms, in the backend's order. */
 export async function loadChats(): Promise<Chat[]> {

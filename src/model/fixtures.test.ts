@@ -105,6 +105,17 @@ describe('fixture content', () => {
     const products = read('products.json', Product);
     expect(products.some((p) => (p.variants ?? []).length > 0)).toBe(true);
     expect(products.some((p) => (p.images ?? []).length === 0)).toBe(true);
+    // The shop's stock states, discounts and video links; one category pages over 20 products.
+    const left = (p: { quantity: number | null; soldCount: number | null }) => (p.quantity ?? 0) - (p.soldCount ?? 0);
+    expect(products.some((p) => (p.variants ?? []).length === 0 && left(p) <= 0)).toBe(true);
+    expect(products.some((p) => (p.variants ?? []).length === 0 && left(p) > 0 && left(p) < 10)).toBe(true);
+    expect(products.some((p) => (p.variants ?? []).some((v) => v !== null && left(v) <= 0))).toBe(true);
+    expect(products.some((p) => p.url !== null)).toBe(true);
+    expect(products.some((p) => p.unitPrice! < p.price!)).toBe(true);
+    const byCategory = new Map<number | null | undefined, number>();
+    for (const p of products) byCategory.set(p.category?.id, (byCategory.get(p.category?.id) ?? 0) + 1);
+    expect([...byCategory.values()].some((count) => count > 20)).toBe(true);
+    expect(byCategory.size).toBeGreaterThanOrEqual(3);
     expect(read('cart.json', Product).every((p) => p.cart !== null)).toBe(true);
     const orders = read('orders.json', Order);
     expect(orders.some((o) => o.status?.id === 8)).toBe(true);

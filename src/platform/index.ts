@@ -4,12 +4,17 @@
  */
 import { editionChatDatabase } from './chatDatabase';
 import { isPhoneShell, webAppControl, webDevice } from './device';
+import { webCountryPicker } from './countryPicker';
 import { FakeFacebookLogin } from './facebook';
+import { webPaymentGateway } from './paymentGateway';
+import { webGalleryPicker } from './galleryPicker';
 import { LocalStoragePreferences } from './preferences';
 import { WebPush } from './push';
 import { webQrScanner } from './qrScanner';
 import { LocalStorageSecureStore } from './secureStore';
+import { webShareSheet } from './shareSheet';
 import type { PictureCache, PictureCacheSource, Platform } from './types';
+import { webTextZoom } from './textZoom';
 import { webUrlLauncher } from './urlLauncher';
 
 export type * from './types';
@@ -43,8 +48,13 @@ export function webPlatform(): Platform {
     urlLauncher: webUrlLauncher,
     facebook: new FakeFacebookLogin(),
     qrScanner: webQrScanner(),
+    shareSheet: webShareSheet,
+    paymentGateway: webPaymentGateway(),
+    galleryPicker: webGalleryPicker,
+    countryPicker: webCountryPicker,
     pictureCache: webPictures,
     chatDatabase: editionChatDatabase(),
+    textZoom: webTextZoom,
   };
 }
 

@@ -1,6 +1,113 @@
-import { PlaceholderPage } from '../ui/Page';
+/**
+ * The shop's home: its categories one below the other, each with its name,
+ * "MORE" (the category's full grid) and a sideways strip of product cards.
+ */
+import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
+import { Virtuoso } from 'react-virtuoso';
+import { ProductInfo, ProductList } from '../app/screens';
+import type { Category, Product } from '../model/shop';
+import { pictureUrl } from '../foundation/pictures';
+import { IconButton } from '../ui/controls';
+import { FaIcon } from '../ui/icons';
+import { useNavigator } from '../ui/navigation';
+import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
+import { Page } from '../ui/Page';
+import { RefreshableListView } from '../ui/RefreshableList';
+import { loadCategories } from './calls';
+import { firstPicture } from './pictures';
+import { CornerRibbon, discountLabel, isOnDiscount, priceText } from './prices';
+import { ShoppingCartStatus } from './ShoppingCartStatus';
+import { useFixedTextScale } from './textScale';
+import './shop.css';
 
-/** The shop's home screen. */
+/** The categories come whole with the first page. */
+export async function loadCategoryPage(page: number): Promise<Category[]> {
+  return page > 1 ? [] : loadCategories();
+}
+
 export function ProductMainPage() {
-  return <PlaceholderPage title="Shop" />;
+  useFixedTextScale();
+  const nav = useNavigator();
+  return (
+    <Page
+      title="E-Shop"
+      className="shop-page"
+      scroll={false}
+      actions={
+        <>
+          <IconButton label="Search" className="shop-appbar-button" onClick={() => void nav.push(() => <ProductList />)}>
+            <FaIcon icon={faMagnifyingGlass} size={24} />
+          </IconButton>
+          <ShoppingCartStatus />
+        </>
+      }
+    >
+      <RefreshableListView<Category> load={loadCategoryPage} itemBuilder={(category) => <CategoryRow category={category} />} />
+    </Page>
+  );
+}
+
+function CategoryRow({ category }: { category: Category }) {
+  const nav = useNavigator();
+  const products = (category.products ?? []).filter((p): p is Product => p !== null);
+  const name = category.name ?? '';
+  return (
+    <section className="category-row" aria-label={name}>
+      <div className="category-header">
+        <h2 className="category-name">{name}</h2>
+        <button
+          type="button"
+          className="category-more"
+          aria-label={`MORE ${name}`}
+          onClick={() => void nav.push(() => <ProductList category={category} />)}
+        >
+          MORE
+        </button>
+      </div>
+      <div className="category-strip">
+        <Virtuoso
+          horizontalDirection
+          style={{ height: 190 }}
+          data={products}
+          itemContent={(_, product) => <ProductCard product={product} />}
+        />
+      </div>
+    </section>
+  );
+}
+
+/** The card of one product in a category strip. */
+export function ProductCard({ product }: { product: Product }) {
+  const nav = useNavigator();
+  const picture = firstPicture(product);
+  const onDiscount = isOnDiscount(product);
+  return (
+    <div className="product-card-slot">
+      <button
+        type="button"
+        className="product-card"
+        aria-label={product.name ?? 'Product'}
+        onClick={() => void nav.push(() => <ProductInfo product={product} />)}
+      >
+        <div className="product-card-thumb">
+          {picture !== null && (
+            <NetworkPicture
+              url={pictureUrl('thumbnail', picture)}
+              fit="contain"
+              height={100}
+              width="100%"
+              placeholder={<div className="ripple-spinner" role="progressbar" aria-label="Loading picture" />}
+              error={<PictureErrorIcon color="#f44336" />}
+            />
+          )}
+        </div>
+        <span className="product-card-name">{product.name ?? ''}</span>
+        <span className="product-card-price">
+          {onDiscount && <s className="product-card-was">{priceText(product.price)}</s>}
+          <span className="product-card-now">{priceText(product.unitPrice)}</span>
+        </span>
+        {onDiscount && <CornerRibbon label={discountLabel(product)} from={18} to={50} />}
+      </button>
+    </div>
+  );
 }

@@ -1,5 +1,6 @@
 /** Renders a screen on a navigation stack of its own, as the app shell would. */
 import { render } from '@testing-library/react';
+import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { navigator, NavigationStack, type Factory } from '../ui/navigation';
 import { MessageBarHost } from '../ui/messageBar';
@@ -16,4 +17,16 @@ export function renderScreen(home: Factory) {
 
 export function Probe({ label }: { label: string }): ReactNode {
   return <p>{label}</p>;
+}
+
+/** jsdom has no ResizeObserver; the grid's columns, which share one scroller, need one to watch it. */
+export function stubResizeObserver(): void {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
 }

@@ -6,6 +6,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { ApiError } from '../foundation/errors';
 import { MessageBarHost, messageBar } from './messageBar';
 import { controlledLoader, numbers } from '../test/pages';
+import { stubResizeObserver } from '../test/render';
 import { RefreshableGridView, RefreshableListView, createRefreshableHandle } from './RefreshableList';
 
 // jsdom lays nothing out: Virtuoso is told a 600 px viewport and 100 px rows.
@@ -189,16 +190,7 @@ describe('RefreshableListView', () => {
 
 describe('RefreshableGridView', () => {
   // The columns share one scroller, which Virtuoso watches for size changes.
-  beforeEach(() => {
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe() {}
-        unobserve() {}
-        disconnect() {}
-      },
-    );
-  });
+  beforeEach(() => stubResizeObserver());
   afterEach(() => {
     vi.unstubAllGlobals();
   });
@@ -233,10 +225,20 @@ describe('RefreshableGridView', () => {
     expect(screen.queryByText('No items available.')).toBeNull();
   });
 
-  it('does not ask for more while its last tile is off screen', async () => {
-    const { loader } = renderGrid(300);
+  it('does not ask for more while its last tile is off screen; the end of the scroll asks', async () => {
+    const { loader, view } = renderGrid(300);
     await act(() => loader.last().answer(numbers(1, 20)));
     expect(loader.pages()).toEqual([1]);
+    // Scrolled to the end of the taller column, while the last tile stands above in the other one.
+    const scroller = view.container.querySelector('.refreshable-scroller') as HTMLElement;
+    vi.spyOn(scroller, 'scrollHeight', 'get').mockReturnValue(1000);
+    vi.spyOn(scroller, 'clientHeight', 'get').mockReturnValue(300);
+    scroller.scrollTop = 100;
+    fireEvent.scroll(scroller);
+    expect(loader.pages()).toEqual([1]);
+    scroller.scrollTop = 700;
+    fireEvent.scroll(scroller);
+    expect(loader.pages()).toEqual([1, 2]);
   });
 
   it('after a failed first page the spinner goes and the failure shows', async () => {

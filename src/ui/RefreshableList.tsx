@@ -210,6 +210,17 @@ export function RefreshableGridView<T>(props: PagingProps<T> & { crossAxisCount:
   const { items, loading, ended } = pager;
   const columns = Math.max(1, Math.floor(props.crossAxisCount));
 
+  // Columns of tiles of different heights end apart: the last tile may stand in the shorter one,
+  // above the screen, when the member reaches the end of the longer one. The end asks for the next page too.
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      if (atEnd(scroller)) void pager.loadData();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, pager]);
+
   // Tiles go round the columns in order: item i in column i mod the column count.
   const byColumn = useMemo(() => {
     const lists: number[][] = Array.from({ length: columns }, () => []);

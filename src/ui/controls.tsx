@@ -2,7 +2,10 @@
  * Form controls in the Material look, on native elements so that they work the
  * same in the phone shells, the browser and the test DOM.
  */
-import { forwardRef, useId, useState, type ButtonHTMLAttributes, type InputHTMLAttributes, type ReactNode } from 'react';
+import {
+  forwardRef, useId, useState, type ButtonHTMLAttributes, type InputHTMLAttributes, type ReactNode,
+  type TextareaHTMLAttributes,
+} from 'react';
 
 export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   /** raised: filled in the brand colour; white: raised white with brand text; flat: text only. */
@@ -39,38 +42,81 @@ export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElemen
   suffix?: ReactNode;
 }
 
-export const TextField = forwardRef<HTMLInputElement, TextFieldProps>(function TextField(
-  { label, error, onChange, suffix, className, id, ...rest },
-  ref,
-) {
-  const autoId = useId();
-  const inputId = id ?? autoId;
-  const errorId = `${inputId}-error`;
+/** The outlined frame of a field: the label on its top edge, the control, and the message under it. */
+function FieldFrame({
+  label, error, suffix, className, inputId, children,
+}: {
+  label: string;
+  error?: string | null;
+  suffix?: ReactNode;
+  className?: string;
+  inputId: string;
+  children: ReactNode;
+}) {
   return (
     <div className={`md-field ${error ? 'md-field-invalid' : ''} ${className ?? ''}`}>
       <label htmlFor={inputId} className="md-field-label">
         {label}
       </label>
       <div className="md-field-row">
-        <input
-          ref={ref}
-          id={inputId}
-          className="md-field-input"
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
-          onChange={(e) => onChange?.(e.target.value)}
-          {...rest}
-        />
+        {children}
         {suffix}
       </div>
       {error && (
-        <div id={errorId} className="md-field-error">
+        <div id={`${inputId}-error`} className="md-field-error">
           {error}
         </div>
       )}
     </div>
   );
+}
+
+export const TextField = forwardRef<HTMLInputElement, TextFieldProps>(function TextField(
+  { label, error, onChange, suffix, className, id, ...rest },
+  ref,
+) {
+  const autoId = useId();
+  const inputId = id ?? autoId;
+  return (
+    <FieldFrame label={label} error={error} suffix={suffix} className={className} inputId={inputId}>
+      <input
+        ref={ref}
+        id={inputId}
+        className="md-field-input"
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? `${inputId}-error` : undefined}
+        onChange={(e) => onChange?.(e.target.value)}
+        {...rest}
+      />
+    </FieldFrame>
+  );
 });
+
+export interface TextAreaProps extends Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'onChange'> {
+  label: string;
+  /** The validation message under the field, when there is one. */
+  error?: string | null;
+  onChange?: (value: string) => void;
+}
+
+/** A text field of several lines (three unless told). */
+export function TextArea({ label, error, onChange, className, id, rows = 3, ...rest }: TextAreaProps) {
+  const autoId = useId();
+  const inputId = id ?? autoId;
+  return (
+    <FieldFrame label={label} error={error} className={className} inputId={inputId}>
+      <textarea
+        id={inputId}
+        rows={rows}
+        className="md-field-input md-field-textarea"
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? `${inputId}-error` : undefined}
+        onChange={(e) => onChange?.(e.target.value)}
+        {...rest}
+      />
+    </FieldFrame>
+  );
+}
 
 export interface CheckboxProps {
   label: ReactNode;

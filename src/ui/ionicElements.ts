@@ -33,6 +33,7 @@ declare module 'react' {
         hourCycle?: string;
         value?: string;
       };
+      'ion-footer': IonElementProps;
       'ion-header': IonElementProps;
       'ion-icon': IonElementProps;
       'ion-title': IonElementProps;

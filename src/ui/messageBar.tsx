@@ -6,10 +6,18 @@ import { useEffect, useState } from 'react';
 import { errorMessage } from '../foundation/errors';
 import { logError } from '../foundation/log';
 
+export interface MessageBarAction {
+  label: string;
+  /** Runs after the bar has closed. */
+  onPress: () => void;
+}
+
 export interface MessageBarRequest {
   id: number;
   text: string;
   durationMs: number;
+  /** A button at the bar's end; a tap closes the bar and runs it. */
+  action?: MessageBarAction;
 }
 
 type Listener = (request: MessageBarRequest | null) => void;
@@ -25,9 +33,9 @@ function publish(request: MessageBarRequest | null) {
 
 export const messageBar = {
   /** Shows a message for the given time (2, 3 or 4 seconds in this app). */
-  show(text: string, durationMs = 2000): void {
+  show(text: string, durationMs = 2000, action?: MessageBarAction): void {
     if (timer) clearTimeout(timer);
-    const request = { id: nextId++, text, durationMs };
+    const request: MessageBarRequest = { id: nextId++, text, durationMs, ...(action ? { action } : {}) };
     publish(request);
     timer = setTimeout(() => {
       timer = null;
@@ -66,7 +74,20 @@ export function MessageBarHost() {
     <div className="message-bar-host" aria-live="polite">
       {request && (
         <div key={request.id} className="message-bar" role="status">
-          {request.text}
+          <span className="message-bar-text">{request.text}</span>
+          {request.action && (
+            <button
+              type="button"
+              className="message-bar-action"
+              onClick={() => {
+                const { onPress } = request.action!;
+                messageBar.hide();
+                onPress();
+              }}
+            >
+              {request.action.label}
+            </button>
+          )}
         </div>
       )}
     </div>

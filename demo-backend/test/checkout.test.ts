@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { createDemoApp } from '../src/app.ts';
+
+const SHIPPING =
+  'client_id=1&first_name=Aisha&last_name=Rahman&address=12+Jalan+Bunga%0AAmpang&postcode=50450' +
+  '&state=&country=&phone=0123&email=a%40demo.test&remark=';
+
+function demo() {
+  const { app } = createDemoApp();
+  const call = async (method: string, path: string, { body, token = 'demo-remembered-token' }: { body?: string; token?: string | null } = {}) => {
+    const headers: Record<string, string> = {};
+    if (token) headers.authorization = token;
+    if (body !== undefined) headers['content-type'] = 'application/x-www-form-urlencoded';
+    const res = await app.request(`/api/${path}`, { method, headers, body });
+    return { status: res.status, json: (await res.json()) as never as Record<string, unknown> & unknown[] };
+  };
+  const signIn = async (email: string) =>
+    (await call('POST', 'login', { body: `email=${encodeURIComponent(email)}&password=password123`, token: null })).json
+      .access_token as unknown as string;
+  return { call, signIn };
+}
+
+describe('demo country routes', () => {
+  it('filter countries by a part of the name in any case, answering names and flags only', async () => {
+    const { call } = demo();
+    const found = (await call('GET', 'countries?query=LAY')).json;
+    expect(found).toEqual([{ name: 'Malaysia', svg: expect.stringMatching(/^<svg /) }]);
+    expect((await call('GET', 'countries?query=')).json).toHaveLength(11);
+    expect((await call('GET', 'countries/Atlantis/states')).status).toBe(404);
+  });
+
+  it.each([
+    ['Malaysia', 'kuala', ['Kuala Lumpur']],
+    ['malaysia', 'PE', ['Penang', 'Perak', 'Perlis']],
+    ['Côte d’Ivoire', '', ['Abidjan', 'Yamoussoukro']],
+    ['Brunei', 'tu', ['Tutong']],
+  ])('states of %s matching %j', async (country, query, states) => {
+    const { call } = demo();
+    const res = await call('GET', `countries/${encodeURIComponent(country)}/states?query=${query}`);
+    expect(res.json).toEqual(states);
+  });
+});
+
+describe('demo order routes', () => {
+  it('places an order from the cart, empties the cart and lists the order first with its lines and total', async () => {
+    const { call } = demo();
+    const cart = (await call('GET', 'cart/list')).json;
+    expect(cart.length).toBeGreaterThan(1);
+    const placed = await call('POST', 'cart/order', { body: SHIPPING });
+    expect(placed.status).toBe(200);
+    const order = placed.json;
+    const lines = cart as unknown as { unit_price: number; cart: { quantity: number } }[];
+    const total = Math.round(lines.reduce((sum, p) => sum + p.unit_price * p.cart.quantity, 0) * 100) / 100;
+    expect(order).toMatchObject({
+      total, status: { id: 8 }, paid_at: null, address: '12 Jalan Bunga\nAmpang', state: '', country: '', remark: '',
+    });
+    expect((order.items as unknown as { items: { price: number; quantity: number } }[]).map((p) => p.items)).toEqual(
+      lines.map((p) =>
+        expect.objectContaining({ price: p.unit_price, quantity: p.cart.quantity }),
+      ),
+    );
+    expect((await call('GET', 'cart/list')).json).toEqual([]);
+    const again = await call('POST', 'cart/order', { body: SHIPPING });
+    expect(again).toEqual({ status: 422, json: { message: 'Your cart is empty.' } });
+    const first = (await call('GET', 'orders/list/1')).json;
+    expect(first).toHaveLength(20);
+    expect(first[0]).toEqual(order);
+    expect((await call('GET', 'orders/list/2')).json).toHaveLength(4);
+  });
+
+  it('refuses an order with an empty required field', async () => {
+    const { call } = demo();
+    const res = await call('POST', 'cart/order', { body: SHIPPING.replace('postcode=50450', 'postcode=') });
+    expect(res).toEqual({ status: 422, json: { message: 'The postcode field is required.' } });
+    expect((await call('GET', 'cart/list')).json).not.toEqual([]);
+  });
+
+  it('records a pay-later choice once; a card payment needs its payment text', async () => {
+    const { call } = demo();
+    const card = await call('POST', 'orders/5000/pay', { body: 'payment_method_id=1&payment_information=' });
+    expect(card).toEqual({ status: 422, json: { message: 'The payment information is required.' } });
+    expect((await call('POST', 'orders/5000/pay', { body: 'payment_method_id=3' })).status).toBe(422);
+    const paid = await call('POST', 'orders/5000/pay', { body: 'payment_method_id=2' });
+    expect(paid.json).toMatchObject({
+      id: 5000, status: { id: 9 }, payment_method: { id: 2, name: 'Pay by credit(Pay Later)' }, paid_at: expect.any(String),
+    });
+    expect((await call('GET', 'orders/list/1')).json[0]).toMatchObject({ id: 5000, status: { id: 9 } });
+    const twice = await call('POST', 'orders/5000/pay', { body: 'payment_method_id=2' });
+    expect(twice).toEqual({ status: 422, json: { message: 'This order has already been paid.' } });
+  });
+
+  it("keeps orders to their member: another member's order and an unknown one are not found", async () => {
+    const { call, signIn } = demo();
+    const other = await signIn('noshop@demo.test');
+    expect((await call('GET', 'orders/list/1', { token: other })).json).toEqual([]);
+    expect((await call('POST', 'orders/5000/pay', { body: 'payment_method_id=2', token: other })).status).toBe(404);
+    expect((await call('POST', 'orders/4242/pay', { body: 'payment_method_id=2' })).status).toBe(404);
+    for (const [method, path] of [['POST', 'cart/order'], ['POST', 'orders/5000/pay'], ['GET', 'orders/list/1']]) {
+      expect((await call(method, path, { body: method === 'POST' ? '' : undefined, token: null })).status, path).toBe(401);
+    }
+  });
+});
