@@ -47,7 +47,7 @@ test('the profile shows the demo member, the referral code and a card per member
   await cards(page).first().click({ force: true });
   await expect(page.getByRole('button', { name: 'Personal Information' })).toBeVisible();
   await cards(page).nth(1).click();
-  await expect(page.getByText('My Vouchers', { exact: true }).last()).toBeVisible();
+  await expect(page.locator('.nav-page:not([hidden]) ion-title').last()).toHaveText('Vouchers');
 });
 
 test('a new photo picked in the file chooser is uploaded and still shows after a restart', async ({ page }) => {
