@@ -29,6 +29,8 @@ const firstParagraph = (html: string) => /<p>(.*?)<\/p>/s.exec(html)![1].replace
 test('a new member signs up with a phone, verifies the code, accepts the rules and lands on home', async ({ page }) => {
   await openSignIn(page);
   await page.getByRole('button', { name: 'Sign Up' }).click();
+  // The sign-up screen is pushed once its code has loaded: until then the sign-in screen's fields are the visible ones.
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
   await field(page, 'Email').fill('new.member@demo.test');
   await field(page, 'Password').fill('secret12');
   await field(page, 'Repeat Password').fill('secret12');
@@ -121,6 +123,7 @@ test('the address is checked as typed, and a double tap signs in once', async ({
 test('the password reset confirms with "Email Sent"', async ({ page }) => {
   await openSignIn(page);
   await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await expect(page.getByRole('button', { name: 'Send Password Reset Email' })).toBeVisible();
   await field(page, 'Email').fill('member@demo.test');
   await page.getByRole('button', { name: 'Send Password Reset Email' }).click();
   const dialog = page.getByRole('dialog', { name: 'Email Sent' });

@@ -17,6 +17,7 @@ import { bannerRoutes } from './routes/banners.ts';
 import { clientRoutes } from './routes/clients.ts';
 import { discountCodeRoutes } from './routes/discountCodes.ts';
 import { medicalRoutes } from './routes/medical.ts';
+import { medicalProfileRoutes } from './routes/medicalProfile.ts';
 import { medicalChatRoutes } from './routes/medicalChats.ts';
 import { membershipRoutes } from './routes/memberships.ts';
 import { notificationRoutes } from './routes/notifications.ts';
@@ -83,6 +84,7 @@ export const routeModules: RouteModule[] = [
   benchRoutes,
   voucherRoutes,
   medicalRoutes,
+  medicalProfileRoutes,
   categoryRoutes,
   cartRoutes,
   ordersRoutes,

@@ -91,3 +91,6 @@ export const RedeemedVoucher = lazy(() =>
 export const ProductList = lazy(() => import('../shop/ProductList').then((m) => ({ default: m.ProductList })));
 export const ShoppingCart = lazy(() => import('../shop/ShoppingCart').then((m) => ({ default: m.ShoppingCart })));
 export const Referral = lazy(() => import('../account/Referral').then((m) => ({ default: m.Referral })));
+export const HealthcareCardDialog = lazy(() =>
+  import('../medical/HealthcareCardDialog').then((m) => ({ default: m.HealthcareCardDialog })),
+);

@@ -12,7 +12,7 @@ import { Home } from './Home';
 import { firstValidMembership } from './modules';
 import { MODULES, TEXTS, homeWorld, module, signIn } from './testKit';
 
-const placeholder = (title: string) => screen.findByText(title, { selector: '.placeholder-text' });
+const pageTitled = (title: string) => screen.findByText(title, { selector: 'ion-title' });
 
 async function openHome() {
   AppLocale.setTableForTests(TEXTS);
@@ -112,20 +112,20 @@ describe('billing and the medical profile', () => {
 
   it('"Create now" opens the editor; leaving it unsaved opens nothing more, a saved profile opens the profile', async () => {
     signIn();
-    homeWorld(modules);
+    homeWorld(modules).on('GET profile', { json: { id: 1, first_name: 'Ann', last_name: 'Lee' } });
     const { nav } = await openHome();
     fireEvent.click(tile('BILLING'));
     fireEvent.click(await screen.findByRole('button', { name: 'Create now' }));
-    expect(await placeholder('Create Medical Profile')).toBeInTheDocument();
+    expect(await pageTitled('NEW MEDICAL PROFILE')).toBeInTheDocument();
     nav().pop();
     await new Promise((r) => setTimeout(r, 10));
     expect(nav().depth).toBe(1);
 
     fireEvent.click(tile('BILLING'));
     fireEvent.click(await screen.findByRole('button', { name: 'Create now' }));
-    await placeholder('Create Medical Profile');
+    await pageTitled('NEW MEDICAL PROFILE');
     nav().pop({ id: 3 });
-    expect(await placeholder('Medical Profile')).toBeInTheDocument();
+    expect(await pageTitled('MEDICAL PROFILE')).toBeInTheDocument();
   });
 
   it('with a cached profile opens the billing files', async () => {

@@ -23,6 +23,7 @@ const tile = (caption: string) => screen.getByRole('button', { name: caption });
 async function openHub(answer: Parameters<ReturnType<typeof medicalWorld>['on']>[1]) {
   const backend = medicalWorld()
     .on('GET medical/profile', answer)
+    .on('GET profile', { json: { id: 1, first_name: 'Ann', last_name: 'Lee' } })
     .on('GET medical/conditions/all', { json: [] })
     .on('GET medical/appointments/2026/12', { json: [] });
   const view = renderScreen(() => <MedicalHomePage />);
@@ -88,7 +89,7 @@ describe('MedicalHomePage check on opening', () => {
 
 describe('MedicalHomePage tiles', () => {
   it.each([
-    ['MEDICAL PROFILE', 'Medical Profile'],
+    ['MEDICAL PROFILE', 'MEDICAL PROFILE'],
     ['MEDICAL CONDITION', 'MEDICAL CONDITION'],
     ['MEDICAL RECORD', 'MEDICAL RECORD'],
     ['APPOINTMENT', 'APPOINTMENT'],
@@ -132,11 +133,11 @@ describe('MedicalHomePage tiles', () => {
   it('"Create now" after a failed check opens the editor; a saved profile opens the profile page above the hub', async () => {
     const { nav } = await openHub({ status: 404, json: { message: 'none' } });
     fireEvent.click(screen.getByRole('button', { name: 'Create now' }));
-    await expectTopPage('Create Medical Profile');
+    await expectTopPage('NEW MEDICAL PROFILE');
     // The editor stores the saved profile's id before it closes with the profile.
     device.preferences.values.set('medical_profile_id', '21');
     act(() => nav().pop({ id: 21 }));
-    await expectTopPage('Medical Profile');
+    await expectTopPage('MEDICAL PROFILE');
     act(() => nav().pop());
     await expectTopPage('Medic');
     fireEvent.click(tile('APPOINTMENT'));
@@ -149,7 +150,7 @@ describe('MedicalHomePage tiles', () => {
     expect(createProfileDialog()).toBeNull();
     fireEvent.click(tile('MEDICAL RECORD'));
     fireEvent.click(await screen.findByRole('button', { name: 'Create now' }));
-    await expectTopPage('Create Medical Profile');
+    await expectTopPage('NEW MEDICAL PROFILE');
     act(() => nav().pop());
     await settle();
     expect(nav().depth).toBe(1);

@@ -4,6 +4,7 @@
  * result, and the physician chat rooms.
  */
 import { Api } from '../foundation/api';
+import type { LocalFile } from '../foundation/localFile';
 import { isJsonObject } from '../model/json';
 import {
   Chat, MedicalAppointment, MedicalCondition, MedicalResult, ShareToken, UserMedicalProfile,
@@ -63,4 +64,74 @@ export async function loadChats(): Promise<Chat[]> {
 /** One chat room (the list may leave its chat address out). */
 export async function loadChat(id: number): Promise<Chat> {
   return readOne(Chat, await Api.get(`medical_chats/${id}`));
+}
+
+// ---- The member's own medical profile: saving it, its emergency contacts and its healthcare card.
+// Every one of these answers the whole profile as the backend now holds it.
+
+/** The profile form's text fields, in the order they are sent. */
+export interface MedicalProfileFields {
+  full_name: string;
+  gender: string;
+  date_of_birth: string;
+  phone: string;
+  blood_type: string;
+  height_cm: string;
+  weight_kg: string;
+  allergy: string;
+}
+
+/**
+ * Creates the member's medical profile or updates the existing one. The photo
+ * goes as the "profile_image" part only when one was picked.
+ */
+export async function saveMedicalProfile(fields: MedicalProfileFields, photo: LocalFile | null): Promise<UserMedicalProfile> {
+  const files = new Map<string, LocalFile>();
+  if (photo) files.set('profile_image', photo);
+  const ordered = new Map<string, string>([
+    ['full_name', fields.full_name],
+    ['gender', fields.gender],
+    ['date_of_birth', fields.date_of_birth],
+    ['phone', fields.phone],
+    ['blood_type', fields.blood_type],
+    ['height_cm', fields.height_cm],
+    ['weight_kg', fields.weight_kg],
+    ['allergy', fields.allergy],
+  ]);
+  return readOne(UserMedicalProfile, await Api.multipartPost('medical/profile', files, ordered));
+}
+
+/** One emergency contact as the contact form sends it. */
+export interface EmergencyContactFields {
+  name: string;
+  relationship: string;
+  contact: string;
+}
+
+const contactForm = (c: EmergencyContactFields) =>
+  new Map<string, string>([
+    ['name', c.name],
+    ['relationship', c.relationship],
+    ['contact', c.contact],
+  ]);
+
+export async function addEmergencyContact(contact: EmergencyContactFields): Promise<UserMedicalProfile> {
+  return readOne(UserMedicalProfile, await Api.post('medical/profile/econtact', contactForm(contact)));
+}
+
+export async function updateEmergencyContact(id: number, contact: EmergencyContactFields): Promise<UserMedicalProfile> {
+  return readOne(UserMedicalProfile, await Api.post(`medical/profile/econtact/${id}`, contactForm(contact)));
+}
+
+export async function removeEmergencyContact(id: number): Promise<UserMedicalProfile> {
+  return readOne(UserMedicalProfile, await Api.post(`medical/profile/econtact/${id}/remove`, {}));
+}
+
+/** Uploads a card's pictures, one part per entry in the map's order ("image_front", "image_back"). */
+export async function addHealthcareCard(files: ReadonlyMap<string, LocalFile>): Promise<UserMedicalProfile> {
+  return readOne(UserMedicalProfile, await Api.multipartPost('medical/profile/card', files));
+}
+
+export async function removeHealthcareCard(id: number): Promise<UserMedicalProfile> {
+  return readOne(UserMedicalProfile, await Api.post(`medical/profile/card/${id}/remove`, {}));
 }

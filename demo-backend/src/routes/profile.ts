@@ -20,7 +20,7 @@ export function profileOf(state: DemoState, who: Member): Json {
 }
 
 /** The picture kinds the demo accepts, told by their first bytes (the app sends every file untyped). */
-function pictureType(bytes: Uint8Array): { type: string; ext: string } | null {
+export function pictureType(bytes: Uint8Array): { type: string; ext: string } | null {
   const starts = (...b: number[]) => b.every((x, i) => bytes[i] === x);
   if (starts(0x89, 0x50, 0x4e, 0x47)) return { type: 'image/png', ext: 'png' };
   if (starts(0xff, 0xd8, 0xff)) return { type: 'image/jpeg', ext: 'jpg' };
