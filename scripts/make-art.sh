@@ -14,6 +14,13 @@ logo() { # out colour letters
 logo editions/sunvale/public/assets/images/sunvale/logo.png '#8AA23D' 'SV'
 logo editions/demo/public/assets/images/demo/logo.png '#2E7D9A' 'DR'
 logo public/assets/images/logo.png '#777777' 'M'
+# The stand-in for an interest without pictures.
+logo public/assets/images/ic_logo.png '#9E9E9E' 'M'
+# Further interest pictures, so that the swiper's pages differ.
+for n in 2 3; do
+  convert -size 800x500 gradient:"$([ $n = 2 ] && echo '#1E88E5' || echo '#F9A825')"-white -fill '#333333' -font $F \
+    -pointsize 64 -gravity center -annotate 0 "Interest $n" "demo-backend/images/interest-$n.png"
+done
 convert -size 200x200 xc:none -fill '#F2B134' -draw 'roundrectangle 20,60 180,140 20,20' \
   -fill white -font $F -pointsize 44 -gravity center -annotate 0 'DEMO' editions/demo/public/assets/images/demo/sub_logo.png
 

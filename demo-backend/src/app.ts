@@ -26,6 +26,9 @@ import { profileRoutes, uploadedPicture } from './routes/profile.ts';
 import { countryRoutes } from './routes/countries.ts';
 import { referralRoutes } from './routes/referrals.ts';
 import { recordsRoutes } from './routes/records.ts';
+import { promotionRoutes } from './routes/promotions.ts';
+import { interestRoutes } from './routes/interests.ts';
+import { eventRoutes } from './routes/events.ts';
 import { benchRoutes } from './routes/bench.ts';
 import { cartRoutes } from './routes/cart.ts';
 import { ordersRoutes } from './routes/orders.ts';
@@ -75,13 +78,16 @@ export const routeModules: RouteModule[] = [
   productRoutes,
   medicalChatRoutes,
   recordsRoutes,
+  promotionRoutes,
+  interestRoutes,
+  eventRoutes,
+  voucherRoutes,
   medicalRoutes,
   medicalProfileRoutes,
   categoryRoutes,
   cartRoutes,
-  benchRoutes,
   ordersRoutes,
-  voucherRoutes,
+  benchRoutes,
 ];
 
 export interface DemoOptions {

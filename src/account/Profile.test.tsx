@@ -141,7 +141,7 @@ describe('Profile', () => {
     act(() => nav().pop());
     await waitFor(() => expect(answers).toHaveLength(2));
     fireEvent.click(screen.getByRole('button', { name: 'My Promotion Wallet' }));
-    await screen.findByText('My Promotion Wallet', { selector: '.placeholder-text' });
+    await screen.findByText('My Promotion Wallet', { selector: 'ion-title' });
     act(() => nav().pop());
     await waitFor(() => expect(answers).toHaveLength(3));
     await act(async () => answers[2](profileUser({ first_name: 'Newest' })));

@@ -10,6 +10,7 @@ import { useEntry, type Navigator } from '../ui/navigation';
 import { requestPhoneCode, verifyPhoneCode } from './calls';
 import { logError } from '../foundation/log';
 import { maskPhoneNumber } from '../foundation/utilities';
+import { DialogNumberField } from '../ui/controls';
 import { createStyledDialogHandle, StyledDialog } from '../ui/StyledDialog';
 import { failureText } from './completion';
 import './account.css';
@@ -126,30 +127,13 @@ function VerifyPhoneDialog({ state, phone }: { state: VerifyPhoneState; phone: s
       negativeText="Later"
       onNegative={() => state.later()}
     >
-      <CodeField state={state} />
+      <DialogNumberField
+        className="verify-code-field"
+        initial={state.code}
+        hint={HINT}
+        onChange={(code) => state.setCode(code)}
+      />
     </StyledDialog>
-  );
-}
-
-/** Typing redraws only the field, so the dialog's error line stays until "Verify" is pressed again. */
-function CodeField({ state }: { state: VerifyPhoneState }) {
-  const [code, setCode] = useState(state.code);
-  return (
-    <div className="md-field verify-code-field">
-      <div className="md-field-row">
-        <input
-          className="md-field-input"
-          inputMode="numeric"
-          placeholder={HINT}
-          aria-label={HINT}
-          value={code}
-          onChange={(e) => {
-            state.setCode(e.target.value);
-            setCode(e.target.value);
-          }}
-        />
-      </div>
-    </div>
   );
 }
 

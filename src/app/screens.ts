@@ -28,6 +28,19 @@ export const MyVoucherList = lazy(() =>
 export const PromotionList = lazy(() =>
   import('../rewards/PromotionList').then((m) => ({ default: m.PromotionList })),
 );
+export const PromotionInfo = lazy(() =>
+  import('../rewards/PromotionInfo').then((m) => ({ default: m.PromotionInfo })),
+);
+export const MyPromotionInfo = lazy(() =>
+  import('../rewards/MyPromotionInfo').then((m) => ({ default: m.MyPromotionInfo })),
+);
+export const RedeemPromotionSummary = lazy(() =>
+  import('../rewards/MyPromotionInfo').then((m) => ({ default: m.RedeemPromotionSummary })),
+);
+export const RedeemedPromotion = lazy(() =>
+  import('../rewards/RedeemedPromotion').then((m) => ({ default: m.RedeemedPromotion })),
+);
+export const InterestInfo = lazy(() => import('../rewards/InterestInfo').then((m) => ({ default: m.InterestInfo })));
 export const ProductMainPage = lazy(() =>
   import('../shop/ProductMainPage').then((m) => ({ default: m.ProductMainPage })),
 );

@@ -31,7 +31,7 @@ describe('module table', () => {
     ['profile', 'profile', 'Profile'],
     ['emall', 'emall', 'E-Shop'],
     ['my_order', 'my_order', 'My Orders'],
-    ['scan_qr', 'scan_qr', 'Scan QR'],
+    ['scan_qr', 'scan_qr', 'Scan Event QR Code'],
     ['interest', 'interest', 'Interests'],
     ['interest', 'no_such_key', 'no_such_key not found'],
     ['voucher', 'vouchers', 'Vouchers'],

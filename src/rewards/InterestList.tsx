@@ -1,6 +1,30 @@
-import { PlaceholderPage } from '../ui/Page';
+/** The paged list of the edition's interests; a tile opens the interest's page. */
+import { InterestInfo } from '../app/screens';
+import { trim } from '../foundation/utilities';
+import type { Interest } from '../model/rewards';
+import { useNavigator } from '../ui/navigation';
+import { Page } from '../ui/Page';
+import { RefreshableListView } from '../ui/RefreshableList';
+import { loadInterests } from './calls';
+import { OfferTile } from './offerParts';
 
-/** The paged list of interests. */
 export function InterestList({ title }: { title?: string | null }) {
-  return <PlaceholderPage title={title ?? 'Interest'} />;
+  const nav = useNavigator();
+  return (
+    <Page title={title ?? 'Interest'} scroll={false}>
+      <RefreshableListView<Interest>
+        load={loadInterests}
+        itemBuilder={(interest) => (
+          <OfferTile
+            picture={interest.images?.[0]?.rawImage}
+            fallback={(interest.images ?? []).length === 0 ? 'assets/images/ic_logo.png' : undefined}
+            title={interest.name ?? ''}
+            text={trim(interest.description)}
+            more="read more"
+            onOpen={() => void nav.push(() => <InterestInfo interest={interest} title={interest.name} />)}
+          />
+        )}
+      />
+    </Page>
+  );
 }

@@ -1,5 +1,17 @@
+/**
+ * The promotion list in one of three modes: the client's public promotions,
+ * the member's wallet (valid) or the member's history (redeemed). History
+ * wins when both flags are set. A tile opens the page that fits the mode.
+ */
+import { MyPromotionInfo, PromotionInfo, RedeemedPromotion } from '../app/screens';
 import { AppLocale } from '../foundation/locale';
-import { PlaceholderPage } from '../ui/Page';
+import { trim } from '../foundation/utilities';
+import type { Promotion } from '../model/rewards';
+import { useNavigator } from '../ui/navigation';
+import { Page } from '../ui/Page';
+import { RefreshableListView } from '../ui/RefreshableList';
+import { loadPromotions } from './calls';
+import { OfferTile } from './offerParts';
 
 export interface PromotionListProps {
   isMyList: boolean;
@@ -7,9 +19,37 @@ export interface PromotionListProps {
   title?: string | null;
 }
 
-/** The promotion list: public, the wallet of grabbed promotions, or the redeemed history. */
-export function PromotionList({ isMyList, isHistory, title }: PromotionListProps) {
+export function promotionListTitle({ isMyList, isHistory, title }: PromotionListProps, locale: AppLocale): string {
+  if (title !== null && title !== undefined) return title;
+  if (isHistory) return 'Promotion History';
+  return isMyList ? 'My Promotion Wallet' : locale.text('promotions');
+}
+
+export function PromotionList(props: PromotionListProps) {
+  const { isMyList, isHistory } = props;
   const locale = AppLocale.of();
-  const fallback = isHistory ? 'Promotion History' : isMyList ? 'My Promotion Wallet' : locale.text('promotions');
-  return <PlaceholderPage title={title ?? fallback} />;
+  const nav = useNavigator();
+
+  const open = (promotion: Promotion) => {
+    if (isHistory) void nav.push(() => <RedeemedPromotion promotion={promotion} />);
+    else if (isMyList) void nav.push(() => <MyPromotionInfo promotion={promotion} />);
+    else void nav.push(() => <PromotionInfo promotion={promotion} />);
+  };
+
+  return (
+    <Page title={promotionListTitle(props, locale)} scroll={false}>
+      <RefreshableListView<Promotion>
+        load={(page) => loadPromotions(page, { isMyList, isHistory })}
+        itemBuilder={(promotion) => (
+          <OfferTile
+            picture={promotion.rawImage}
+            title={promotion.title ?? ''}
+            text={trim(promotion.description)}
+            more={locale.text('read_more')}
+            onOpen={() => open(promotion)}
+          />
+        )}
+      />
+    </Page>
+  );
 }

@@ -46,6 +46,21 @@ export interface RedeemFlow {
   scan(): void;
 }
 
+/**
+ * One scan of a counter's or an event's code: the code's text, or null when the
+ * member backed out. A scanner that fails shows its failure's text for 2
+ * seconds and answers null.
+ */
+export async function scanQrCode(): Promise<string | null> {
+  try {
+    return await platform().qrScanner.scan(COUNTER_SCAN);
+  } catch (error) {
+    logError(error);
+    messageBar.show(errorText(error), 2000);
+    return null;
+  }
+}
+
 /** Drives the redemption from the screen that shows the scan button. */
 export function useRedeemFlow<R>(options: RedeemFlowOptions<R>): RedeemFlow {
   const nav = useNavigator();
@@ -109,14 +124,7 @@ export function useRedeemFlow<R>(options: RedeemFlowOptions<R>): RedeemFlow {
   };
 
   const scan = async () => {
-    let code: string | null;
-    try {
-      code = await platform().qrScanner.scan(COUNTER_SCAN);
-    } catch (error) {
-      logError(error);
-      messageBar.show(errorText(error), 2000);
-      return;
-    }
+    const code = await scanQrCode();
     if (code === null || code === '') return;
     void verify(code);
   };

@@ -3,7 +3,8 @@
  * same in the phone shells, the browser and the test DOM.
  */
 import {
-  forwardRef, useId, type ButtonHTMLAttributes, type InputHTMLAttributes, type ReactNode, type TextareaHTMLAttributes,
+  forwardRef, useId, useState, type ButtonHTMLAttributes, type InputHTMLAttributes, type ReactNode,
+  type TextareaHTMLAttributes,
 } from 'react';
 
 export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
@@ -130,5 +131,36 @@ export function Checkbox({ label, checked, onChange, disabled }: CheckboxProps) 
       <input type="checkbox" checked={checked} disabled={disabled} onChange={(e) => onChange(e.target.checked)} />
       <span>{label}</span>
     </label>
+  );
+}
+
+/**
+ * The number field of a form dialog, labelled by its hint. It keeps its own
+ * text, so typing redraws only the field: the dialog's error line stays
+ * until the dialog's button is pressed again.
+ */
+export function DialogNumberField({ initial, hint, onChange, className }: {
+  initial: string;
+  hint: string;
+  onChange: (text: string) => void;
+  className?: string;
+}) {
+  const [text, setText] = useState(initial);
+  return (
+    <div className={`md-field ${className ?? ''}`}>
+      <div className="md-field-row">
+        <input
+          className="md-field-input"
+          inputMode="numeric"
+          placeholder={hint}
+          aria-label={hint}
+          value={text}
+          onChange={(e) => {
+            onChange(e.target.value);
+            setText(e.target.value);
+          }}
+        />
+      </div>
+    </div>
   );
 }
