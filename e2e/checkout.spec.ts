@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendRequests, rememberMember, resetBackend } from './support';
+import { backendRequests, openHome, resetBackend } from './support';
 
 const TOKEN = 'demo-remembered-token';
 
@@ -10,15 +10,6 @@ test.beforeEach(async ({ page }) => {
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 const topPage = (page: Page) => page.locator('.nav-page:not([hidden])').last();
-
-/** A remembered member opens the app; the splash screen's 2 seconds pass on the page's clock. */
-async function openHome(page: Page) {
-  await page.clock.install();
-  await rememberMember(page);
-  await page.goto('/');
-  await page.clock.runFor(2100);
-  await expect(button(page, 'PROFILE')).toBeVisible();
-}
 
 /** The member's cart lines as the backend holds them. */
 async function cartLines(page: Page): Promise<{ name: string; cart: { id: number } }[]> {

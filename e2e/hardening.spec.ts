@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendRequests, rememberMember, resetBackend } from './support';
+import { backendRequests, openHome, resetBackend } from './support';
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page);
@@ -24,14 +24,6 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
 
 const tile = (page: Page, caption: string) => page.getByRole('button', { name: caption, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-async function openHome(page: Page) {
-  await page.clock.install();
-  await rememberMember(page);
-  await page.goto('/');
-  await page.clock.runFor(2100);
-  await expect(tile(page, 'PROFILE')).toBeVisible();
-}
 
 async function openSignIn(page: Page) {
   await page.clock.install();

@@ -1,18 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendRequests, rememberMember, resetBackend } from './support';
+import { backendRequests, openHome, resetBackend } from './support';
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page);
 });
-
-/** A remembered member opens the app; the splash screen's 2 seconds pass on the page's clock. */
-async function openHome(page: Page) {
-  await page.clock.install();
-  await rememberMember(page);
-  await page.goto('/');
-  await page.clock.runFor(2100);
-  await expect(tile(page, 'PROFILE')).toBeVisible();
-}
 
 const tile = (page: Page, caption: string) => page.getByRole('button', { name: caption, exact: true });
 const badge = (page: Page) => tile(page, 'NOTIFICATIONS').getByTestId('grid-item-badge');

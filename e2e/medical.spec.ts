@@ -1,20 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendRequests, rememberMember, resetBackend } from './support';
+import { backendRequests, button, openHome, resetBackend } from './support';
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page);
 });
 
-/** A remembered member on the home screen on 10 December 2026; the splash screen's 2 seconds pass on the page's clock. */
-async function openHome(page: Page, token?: string) {
-  await page.clock.install({ time: new Date('2026-12-10T10:00:00') });
-  await rememberMember(page, token);
-  await page.goto('/');
-  await page.clock.runFor(2100);
-  await expect(button(page, 'MEDICAL')).toBeVisible();
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const CLOCK = new Date('2026-12-10T10:00:00');
 const title = (page: Page, text: string) => page.locator('.nav-page:not([hidden]) ion-title', { hasText: text });
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Your do not have an medical profile' });
 const card = (page: Page, name: string) => page.getByRole('article', { name });
@@ -27,7 +18,7 @@ async function openHub(page: Page) {
 
 test('the member opens the records of a category, shares a result and views another', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await openHome(page);
+  await openHome(page, { time: CLOCK, waitFor: 'MEDICAL' });
   await openHub(page);
   await expect(dialog(page)).toHaveCount(0);
   await button(page, 'MEDICAL RECORD').click();
@@ -62,7 +53,7 @@ test('the member opens the records of a category, shares a result and views anot
 });
 
 test('the billing tile opens the billing files by type once the hub has found the profile', async ({ page }) => {
-  await openHome(page);
+  await openHome(page, { time: CLOCK, waitFor: 'MEDICAL' });
   await openHub(page);
   await page.getByRole('button', { name: 'Back' }).click();
   await button(page, 'BILLING').click();
@@ -72,7 +63,7 @@ test('the billing tile opens the billing files by type once the hub has found th
 });
 
 test('the conditions list', async ({ page }) => {
-  await openHome(page);
+  await openHome(page, { time: CLOCK, waitFor: 'MEDICAL' });
   await openHub(page);
   await button(page, 'MEDICAL CONDITION').click();
   await expect(title(page, 'MEDICAL CONDITION')).toBeVisible();
@@ -82,7 +73,7 @@ test('the conditions list', async ({ page }) => {
 });
 
 test('the appointments calendar moves forward and back with its marks and the day list', async ({ page }) => {
-  await openHome(page);
+  await openHome(page, { time: CLOCK, waitFor: 'MEDICAL' });
   await openHub(page);
   await button(page, 'APPOINTMENT').click();
   await expect(page.getByRole('heading', { name: 'December 2026' })).toBeVisible();
@@ -117,7 +108,7 @@ test('the appointments calendar moves forward and back with its marks and the da
 });
 
 test('a member without a medical profile gets the create-profile dialog on opening and on every tile', async ({ page }) => {
-  await openHome(page, 'demo-no-medical-token');
+  await openHome(page, { token: 'demo-no-medical-token', time: CLOCK, waitFor: 'MEDICAL' });
   await button(page, 'MEDICAL').click();
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page)).toContainText('Medical profile is needed to continue');

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { backendRequests, rememberMember, resetBackend } from './support';
+import { backendRequests, button, openHome, resetBackend } from './support';
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page);
@@ -9,16 +9,7 @@ test.beforeEach(async ({ page }) => {
 const NO_MEDICAL = 'demo-no-medical-token';
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: readFileSync(`demo-backend/images/${name}`) });
 
-/** A remembered member on the home screen on 10 December 2026; the splash screen's 2 seconds pass on the page's clock. */
-async function openHome(page: Page, token?: string) {
-  await page.clock.install({ time: new Date('2026-12-10T10:00:00') });
-  await rememberMember(page, token);
-  await page.goto('/');
-  await page.clock.runFor(2100);
-  await expect(button(page, 'MEDICAL')).toBeVisible();
-}
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const CLOCK = new Date('2026-12-10T10:00:00');
 const top = (page: Page) => page.locator('.nav-page:not([hidden])');
 const field = (page: Page, label: string) => top(page).getByRole('textbox', { name: label, exact: true });
 const title = (page: Page, text: string) => page.locator('.nav-page:not([hidden]) ion-title', { hasText: text });
@@ -43,14 +34,14 @@ async function createProfileThroughBackend(page: Page) {
 }
 
 async function openProfilePage(page: Page, token?: string) {
-  await openHome(page, token);
+  await openHome(page, { token: token, time: CLOCK, waitFor: 'MEDICAL' });
   await button(page, 'MEDICAL').click();
   await button(page, 'MEDICAL PROFILE').click();
   await expect(title(page, 'MEDICAL PROFILE')).toBeVisible();
 }
 
 test('the member without a medical profile creates one from the hub, and then the tiles open', async ({ page }) => {
-  await openHome(page, NO_MEDICAL);
+  await openHome(page, { token: NO_MEDICAL, time: CLOCK, waitFor: 'MEDICAL' });
   await button(page, 'MEDICAL').click();
   const ask = page.getByRole('dialog', { name: 'Your do not have an medical profile' });
   await ask.getByRole('button', { name: 'Create now' }).click();

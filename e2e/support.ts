@@ -40,3 +40,21 @@ export function consoleLines(page: Page): string[] {
   page.on('console', (m) => lines.push(m.text()));
   return lines;
 }
+
+/** A control by its exact accessible name (a dashboard tile by its caption). */
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/**
+ * A remembered member opens the app; the splash screen's 2 seconds pass on the page's clock, and
+ * the home screen shows the tile named `waitFor`.
+ */
+export async function openHome(
+  page: Page,
+  { token, time, waitFor = 'PROFILE' }: { token?: string; time?: Date; waitFor?: string } = {},
+): Promise<void> {
+  await page.clock.install(time ? { time } : undefined);
+  await rememberMember(page, token);
+  await page.goto('/');
+  await page.clock.runFor(2100);
+  await expect(button(page, waitFor)).toBeVisible();
+}

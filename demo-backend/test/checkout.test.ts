@@ -1,24 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createDemoApp } from '../src/app.ts';
+import { demoBackend } from './support.ts';
 
 const SHIPPING =
   'client_id=1&first_name=Aisha&last_name=Rahman&address=12+Jalan+Bunga%0AAmpang&postcode=50450' +
   '&state=&country=&phone=0123&email=a%40demo.test&remark=';
 
-function demo() {
-  const { app } = createDemoApp();
-  const call = async (method: string, path: string, { body, token = 'demo-remembered-token' }: { body?: string; token?: string | null } = {}) => {
-    const headers: Record<string, string> = {};
-    if (token) headers.authorization = token;
-    if (body !== undefined) headers['content-type'] = 'application/x-www-form-urlencoded';
-    const res = await app.request(`/api/${path}`, { method, headers, body });
-    return { status: res.status, json: (await res.json()) as never as Record<string, unknown> & unknown[] };
-  };
-  const signIn = async (email: string) =>
-    (await call('POST', 'login', { body: `email=${encodeURIComponent(email)}&password=password123`, token: null })).json
-      .access_token as unknown as string;
-  return { call, signIn };
-}
+const demo = demoBackend;
 
 describe('demo country routes', () => {
   it('filter countries by a part of the name in any case, answering names and flags only', async () => {

@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createDemoApp } from '../src/app.ts';
+import { demoBackend } from './support.ts';
 
-function demo() {
-  const { app } = createDemoApp();
-  const call = async (
-    method: string,
-    path: string,
-    { body, token = 'demo-remembered-token' }: { body?: string; token?: string | null } = {},
-  ) => {
-    const headers: Record<string, string> = {};
-    if (token) headers.authorization = token;
-    if (body !== undefined) headers['content-type'] = 'application/x-www-form-urlencoded';
-    const res = await app.request(`/api/${path}`, { method, headers, body });
-    return { status: res.status, json: (await res.json()) as never as Record<string, unknown> & unknown[] };
-  };
-  return { app, call };
-}
+const demo = demoBackend;
 
 describe('demo medical routes', () => {
   it('answer the profile and its records to the member who holds it, and nothing to another member', async () => {

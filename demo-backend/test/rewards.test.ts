@@ -1,32 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createDemoApp } from '../src/app.ts';
+import { demoBackend } from './support.ts';
 
-function demo() {
-  const { app } = createDemoApp();
-  const call = async (
-    method: string,
-    path: string,
-    { body, token = 'demo-remembered-token' }: { body?: string; token?: string | null } = {},
-  ) => {
-    const headers: Record<string, string> = {};
-    if (token) headers.authorization = token;
-    if (body !== undefined) headers['content-type'] = 'application/x-www-form-urlencoded';
-    const res = await app.request(`/api/${path}`, { method, headers, body });
-    // The tests read the answers' shapes themselves.
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    return { status: res.status, json: (await res.json()) as any };
-  };
-  /** A second member's token, by signing in. */
-  const signIn = async (email: string) => {
-    const res = await app.request('/api/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: `email=${encodeURIComponent(email)}&password=password123`,
-    });
-    return ((await res.json()) as { access_token: string }).access_token;
-  };
-  return { app, call, signIn };
-}
+const demo = demoBackend;
 
 const ids = (list: unknown) => (list as { id: number }[]).map((p) => p.id);
 

@@ -1,31 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createDemoApp } from '../src/app.ts';
+import { demoBackend } from './support.ts';
 
 type Row = { id: number; name: string; sold_count: number; category: { id: number }; cart: { id: number; quantity: number } };
 
-function demo() {
-  const { app } = createDemoApp();
-  const call = async (
-    method: string,
-    path: string,
-    { body, auth = 'demo-remembered-token' }: { body?: string; auth?: string | null } = {},
-  ) => {
-    const headers: Record<string, string> = {};
-    if (auth) headers.authorization = auth;
-    if (body !== undefined) headers['content-type'] = 'application/x-www-form-urlencoded';
-    const res = await app.request(`/api/${path}`, { method, headers, body });
-    return { status: res.status, json: (await res.json()) as never };
-  };
-  const signIn = async (email: string) => {
-    const res = await app.request('/api/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: `email=${encodeURIComponent(email)}&password=password123`,
-    });
-    return ((await res.json()) as { access_token: string }).access_token;
-  };
-  return { app, call, signIn };
-}
+const demo = demoBackend;
 
 const names = (rows: Row[]) => rows.map((r) => r.name);
 
@@ -77,7 +55,7 @@ describe('demo shop catalogue', () => {
       ['GET', 'categories/all'], ['GET', 'products/list/1'], ['POST', 'products/1/add'], ['GET', 'cart/list'],
       ['GET', 'cart/count'], ['POST', 'cart/901/update'], ['POST', 'cart/901/remove'],
     ]) {
-      expect((await call(method, path, { auth: null })).status, path).toBe(401);
+      expect((await call(method, path, { token: null })).status, path).toBe(401);
     }
   });
 });
@@ -125,9 +103,9 @@ describe('demo cart', () => {
   it('keeps a cart per member, and a reset brings back the seeded one', async () => {
     const { app, call, signIn } = demo();
     const other = await signIn('noshop@demo.test');
-    expect((await call('GET', 'cart/count', { auth: other })).json).toBe(0);
-    await call('POST', 'products/2/add', { body: 'quantity=1', auth: other });
-    expect((await call('GET', 'cart/count', { auth: other })).json).toBe(1);
+    expect((await call('GET', 'cart/count', { token: other })).json).toBe(0);
+    await call('POST', 'products/2/add', { body: 'quantity=1', token: other });
+    expect((await call('GET', 'cart/count', { token: other })).json).toBe(1);
     expect((await call('GET', 'cart/count')).json).toBe(4);
     await call('POST', 'cart/901/remove');
     await app.request('/__demo/reset', { method: 'POST' });

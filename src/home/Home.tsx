@@ -7,6 +7,7 @@ import { Suspense, useEffect, useRef, useState } from 'react';
 import { useBackHandler, useNavigator, type Navigator } from '../ui/navigation';
 import { CarouselDashboard, Login } from '../app/screens';
 import { signOutOnBackend } from '../account/calls';
+import { showNotLoggedIn } from '../account/notLoggedIn';
 import { loadBanners, loadUnreadCount, subscribeNotificationTopic } from './calls';
 import { assetUrl } from '../foundation/assets';
 import { App, Value } from '../foundation/config';
@@ -127,16 +128,7 @@ export function Home() {
   useEffect(() => {
     if (session.status !== 'failed' || notLoggedInOpen.current) return;
     notLoggedInOpen.current = true;
-    void showStyledDialog(
-      nav,
-      {
-        title: 'Not Logged In',
-        message: 'You must sign in to continue.',
-        positiveText: 'Go To Sign In Page',
-        onPositive: () => void nav.clearAndPush(() => <Login />),
-      },
-      { barrierDismissible: false },
-    ).then(() => {
+    void showNotLoggedIn(nav).then(() => {
       notLoggedInOpen.current = false;
     });
   }, [session.status, nav]);
