@@ -9,7 +9,7 @@ import { gzipSizeOf, runScreenFlow, startDemoBackend } from './screen-flow.mjs';
 
 const runs = Math.max(7, Number(process.argv[2] ?? 7));
 // The demo dashboard's tiles, in order; each module screen is measured as it lands.
-const TILES = ['NOTIFICATIONS', 'ABOUT', 'PROFILE', 'VOUCHERS', 'PROMOTIONS', 'WALLET', 'EMALL'];
+const TILES = ['NOTIFICATIONS', 'ABOUT', 'PROFILE', 'VOUCHERS', 'PROMOTIONS', 'WALLET', 'EMALL', 'MEDICAL', 'BILLING', 'CHAT'];
 
 const executablePath = findChromium();
 if (!executablePath) {
