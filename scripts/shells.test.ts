@@ -1,0 +1,38 @@
+/** The phone shells carry every Capacitor plugin the app depends on, and the permission texts they need. */
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const root = resolve(import.meta.dirname, '..');
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+
+/** The dependencies that are Capacitor plugins with native code for the platform. */
+function plugins(platform: 'android' | 'ios'): string[] {
+  const { dependencies } = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+  return Object.keys(dependencies).filter((name) => {
+    const file = join(root, 'node_modules', name, 'package.json');
+    if (!existsSync(file)) return false;
+    const pkg = JSON.parse(readFileSync(file, 'utf8')) as { capacitor?: Record<string, unknown> };
+    return pkg.capacitor?.[platform] !== undefined && !name.startsWith('@capacitor/android') && !name.startsWith('@capacitor/ios');
+  });
+}
+
+describe('the phone shells (npx cap sync has run since the last plugin was added)', () => {
+  it('Android includes every plugin', () => {
+    const settings = read('android/capacitor.settings.gradle');
+    const missing = plugins('android').filter((name) => !settings.includes(`node_modules/${name}/android`));
+    expect(missing).toEqual([]);
+  });
+
+  it('iOS includes every plugin', () => {
+    const podfile = read('ios/App/Podfile');
+    const missing = plugins('ios').filter((name) => !podfile.includes(`node_modules/${name}'`));
+    expect(missing).toEqual([]);
+  });
+
+  it('iOS explains its use of the camera and the photo library', () => {
+    const plist = read('ios/App/App/Info.plist');
+    expect(plist).toMatch(/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]+<\/string>/);
+    expect(plist).toMatch(/<key>NSPhotoLibraryUsageDescription<\/key>\s*<string>[^<]+<\/string>/);
+  });
+});
