@@ -15,7 +15,7 @@ import type { LocalFile } from '../foundation/localFile';
 import { AppLocale } from '../foundation/locale';
 import { log, logError } from '../foundation/log';
 import { pictureUrl } from '../foundation/pictures';
-import { getSession, updateSession } from '../foundation/session';
+import { getSession } from '../foundation/session';
 import { concatNames, toServerDate } from '../foundation/utilities';
 import type { User } from '../model/account';
 import { platform } from '../platform';
@@ -29,6 +29,7 @@ import { showNotLoggedIn } from './notLoggedIn';
 import { PASSWORD_MESSAGE } from './validation';
 import { VerifyPhone, useVerifyPhoneHandle } from './VerifyPhone';
 import './profile.css';
+import { pickImage } from '../ui/pickImage';
 
 /** What Save sends, filled by the fields' save hooks and the pickers; kept for the whole visit. */
 export interface ProfileFormData {
@@ -232,7 +233,6 @@ export function EditProfile() {
     loading.show();
     try {
       const answer = await uploadProfilePhoto(file);
-      updateSession(answer).catch(logError);
       if (alive.current) setUser(answer);
     } catch (e) {
       showErrorMessage(e);
@@ -242,13 +242,7 @@ export function EditProfile() {
   };
 
   const pick = async () => {
-    let file: LocalFile | null;
-    try {
-      file = await platform().galleryPicker.pickImage();
-    } catch (e) {
-      showErrorMessage(e);
-      return;
-    }
+    const file = await pickImage(showErrorMessage);
     if (file) void upload(file);
   };
 
@@ -308,7 +302,6 @@ export function EditProfile() {
       if (!session) throw new Error('You must sign in to continue.');
       const fields = profileFields(data, session.user?.phone, App.instance?.client_key);
       const answer = await updateProfile(fields);
-      updateSession(answer).catch(logError);
       messageBar.show('Profile updated.', 2000);
       if (!alive.current) return;
       setUser(answer);

@@ -17,11 +17,9 @@ import type { LocalFile } from '../foundation/localFile';
 import { AppLocale } from '../foundation/locale';
 import { logError } from '../foundation/log';
 import { pictureUrl } from '../foundation/pictures';
-import { updateSession } from '../foundation/session';
 import { toReadableDate } from '../foundation/utilities';
 import type { Client, Membership, User } from '../model/account';
 import { DateTime } from '../model/datetime';
-import { platform } from '../platform';
 import { Button } from '../ui/controls';
 import { Empty, Loading, LoadingIndicator, useLoadingHandle } from '../ui/Loading';
 import { showErrorMessage } from '../ui/messageBar';
@@ -30,6 +28,7 @@ import { Page } from '../ui/Page';
 import { useLoad } from '../ui/useLoad';
 import { showNotLoggedIn } from './notLoggedIn';
 import './profile.css';
+import { pickImage } from '../ui/pickImage';
 
 /** Active: an expiry after now and status 1. No expiry, a past one or another status is inactive. */
 export function isActiveMembership(m: Membership | null | undefined, now: DateTime = DateTime.now()): boolean {
@@ -116,9 +115,8 @@ export function Profile() {
   const upload = async (file: LocalFile) => {
     loading.show();
     try {
-      const uploaded = await uploadProfilePhoto(file);
+      await uploadProfilePhoto(file);
       reload();
-      updateSession(uploaded).catch(logError);
     } catch (e) {
       showErrorMessage(e);
     } finally {
@@ -127,13 +125,7 @@ export function Profile() {
   };
 
   const pick = async () => {
-    let file: LocalFile | null;
-    try {
-      file = await platform().galleryPicker.pickImage();
-    } catch (e) {
-      showErrorMessage(e);
-      return;
-    }
+    const file = await pickImage(showErrorMessage);
     if (file) void upload(file);
   };
 

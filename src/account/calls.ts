@@ -6,9 +6,10 @@
  * returns, so the requests that follow carry the new token.
  */
 import { Api } from '../foundation/api';
-import type { Params } from '../foundation/formEncoding';
+import { pathSegment, type Params } from '../foundation/formEncoding';
 import { clientQuery } from '../foundation/helpers';
 import type { LocalFile } from '../foundation/localFile';
+import { logError } from '../foundation/log';
 import { session } from '../foundation/session';
 import { Client, User, UserReferral } from '../model/account';
 import { isJsonObject, type JsonValue } from '../model/json';
@@ -67,22 +68,33 @@ export async function loadProfile(): Promise<User> {
 
 /** Replaces the member's photo with the file; answers the updated member. */
 export async function uploadProfilePhoto(file: LocalFile): Promise<User> {
-  return readOne(User, await Api.upload('profile/update', 'photo', file));
+  return keepMember(readOne(User, await Api.upload('profile/update', 'photo', file)));
 }
 
 /** Saves the profile form's fields; answers the updated member. */
 export async function updateProfile(fields: Params): Promise<User> {
-  return readOne(User, await Api.post('profile/update', fields));
+  return keepMember(readOne(User, await Api.post('profile/update', fields)));
 }
 
 /**
- * The state names of a country, in the backend's order. The name goes into the
- * path as one segment: "/", "?" or "#" in it are encoded, and a name that is
- * a dot segment ("." or "..") names no country, so nothing is asked.
+ * The member a profile save answers goes into the stored session (the
+ * checkout reads the shipping details from there); a failed write is only
+ * logged, the save itself has succeeded.
  */
-export async function loadStates(country: string): Promise<string[]> {
+function keepMember(user: User): User {
+  session.updateSession(user).catch(logError);
+  return user;
+}
+
+/**
+ * The state names of a country, in the backend's order; with a query, only
+ * those matching it (the checkout's suggestions). The name goes into the path
+ * as one segment: "/", "?" or "#" in it are encoded, and a name that is a dot
+ * segment ("." or "..") names no country, so nothing is asked.
+ */
+export async function loadStates(country: string, query?: string): Promise<string[]> {
   if (country === '.' || country === '..') return [];
-  const answer = await Api.get(`countries/${encodeURIComponent(country)}/states`, {});
+  const answer = await Api.get(`countries/${pathSegment(country)}/states`, query === undefined ? {} : { query });
   if (!Array.isArray(answer)) throw new TypeError('The states answer is not a list');
   return answer.map((name) => {
     if (typeof name !== 'string') throw new TypeError('A state name is not a text');

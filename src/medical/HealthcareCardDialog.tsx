@@ -6,14 +6,13 @@
 import { faCamera } from '@fortawesome/free-solid-svg-icons';
 import { useState } from 'react';
 import type { LocalFile } from '../foundation/localFile';
-import { logError } from '../foundation/log';
-import { platform } from '../platform';
 import { Button } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { LocalPicture } from '../ui/LocalPicture';
 import { useEntry } from '../ui/navigation';
 import { Page } from '../ui/Page';
 import './medicalProfile.css';
+import { pickImage } from '../ui/pickImage';
 
 export type CardSide = 'image_front' | 'image_back';
 
@@ -28,15 +27,8 @@ export function HealthcareCardDialog() {
   const [errors, setErrors] = useState<Record<CardSide, boolean>>({ image_front: false, image_back: false });
 
   const pick = async (key: CardSide) => {
-    let file: LocalFile | null;
-    try {
-      file = await platform().galleryPicker.pickImage();
-    } catch (e) {
-      logError(e);
-      return;
-    }
-    if (!file) return;
-    const picked = file;
+    const picked = await pickImage();
+    if (!picked) return;
     // A side picked again keeps its place in the order.
     setFiles((prev) => new Map(prev).set(key, picked));
     setErrors((prev) => ({ ...prev, [key]: false }));

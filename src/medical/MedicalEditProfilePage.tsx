@@ -16,7 +16,6 @@ import { isNumeric, toReadableNumber, toServerDate } from '../foundation/utiliti
 import type { User } from '../model/account';
 import { DateTime } from '../model/datetime';
 import type { UserMedicalProfile } from '../model/medical';
-import { platform } from '../platform';
 import { Button, TextField } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { Loading, LoadingIndicator, useLoadingHandle } from '../ui/Loading';
@@ -29,6 +28,7 @@ import { AlertDialog } from './AlertDialog';
 import { saveMedicalProfile, type MedicalProfileFields } from './calls';
 import { isPhoneNumber } from './phone';
 import './medicalProfile.css';
+import { pickImage } from '../ui/pickImage';
 
 const GENDER_LABELS: Record<string, string> = { m: 'Male', f: 'Female', '': '' };
 export const BLOOD_TYPES = ['', 'O+', 'O-', 'A+', 'A-', 'B+', 'B-', 'AB+', 'AB-'];
@@ -142,13 +142,7 @@ export function MedicalEditProfilePage({ oldProfile }: { oldProfile?: UserMedica
   const hasPicture = !!photo || !!oldProfile?.rawImage || !!account?.rawImage;
 
   const pick = async () => {
-    let file: LocalFile | null;
-    try {
-      file = await platform().galleryPicker.pickImage();
-    } catch (e) {
-      logError(e);
-      return;
-    }
+    const file = await pickImage();
     if (!file) return;
     setPhoto(file);
     setPhotoError(false);

@@ -4,6 +4,7 @@
  * result, and the physician chat rooms.
  */
 import { Api } from '../foundation/api';
+import { pathSegment } from '../foundation/formEncoding';
 import type { LocalFile } from '../foundation/localFile';
 import { isJsonObject } from '../model/json';
 import {
@@ -34,7 +35,7 @@ export async function loadMedicalConditions(): Promise<MedicalCondition[]> {
 
 /** The result files of a record code, or (byType) of a record type such as "BILLING". */
 export async function loadMedicalResults(code: string, byType: boolean): Promise<MedicalResult[]> {
-  const path = byType ? `medical/result/type/${encodeURIComponent(code)}/all` : `medical/result/${encodeURIComponent(code)}/all`;
+  const path = byType ? `medical/result/type/${pathSegment(code)}/all` : `medical/result/${pathSegment(code)}/all`;
   return readList(MedicalResult, await Api.get(path));
 }
 

@@ -1,11 +1,10 @@
 /** The shop's backend calls. */
 import { Api } from '../foundation/api';
 import { Value } from '../foundation/config';
-import { pathSegment } from '../foundation/formEncoding';
 import { clientQuery } from '../foundation/helpers';
 import { settings } from '../foundation/settings';
 import type { JsonValue } from '../model/json';
-import { readList, readOne, textList } from '../model/record';
+import { readList, readOne } from '../model/record';
 import { Cart, Category, Country, Order, Product } from '../model/shop';
 
 /** One product with its variants and pictures; the id is a whole number the caller has checked. */
@@ -112,12 +111,6 @@ function orderOf(answer: JsonValue): Order {
 /** Countries whose names match the query. */
 export async function loadCountries(query: string): Promise<Country[]> {
   return readList(Country, await Api.get('countries', { query }));
-}
-
-/** The names of a country's states that match the query; the country's text goes into the path as one segment. */
-export async function loadStates(country: string, query: string): Promise<string[]> {
-  const answer = await Api.get(`countries/${pathSegment(country)}/states`, { query });
-  return (textList.read(answer) ?? []).filter((name): name is string => name !== null);
 }
 
 /** Turns the member's cart into an order shipped to the given address; the configuration's client id goes with it. */
