@@ -66,12 +66,3 @@ export function Page({
     </div>
   );
 }
-
-/** Stands in for a screen whose module has not been built yet. */
-export function PlaceholderPage({ title }: { title: string }) {
-  return (
-    <Page title={title}>
-      <p className="placeholder-text">{title}</p>
-    </Page>
-  );
-}
