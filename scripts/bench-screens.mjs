@@ -1,15 +1,182 @@
 // Screen changes of the built demo edition against the demo backend, in Chromium at a 4x CPU
-// slowdown: splash end -> sign-in drawn, tap "LOGIN" -> home drawn, tap a tile -> its screen
-// drawn, with the JavaScript each change fetched. Run by hand: npm run bench:screens [-- runs]
+// slowdown with touch taps. Every change runs from a cold start (a fresh browser context: no code
+// cached, nothing loaded by an earlier change), and is timed from the tap's pointer-up to the first
+// frame that shows the screen's data (not its title), and from the end of the data's answer to that
+// frame. The JavaScript counted is every script fetched from the tap until the screen has settled.
+// Run by hand: npm run bench:screens [-- runs] [-- --only NOTIFICATIONS,...]
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_MISSING, QUIET_FLAGS, findChromium } from './chromium.mjs';
-import { gzipSizeOf, runScreenFlow, startDemoBackend } from './screen-flow.mjs';
+import { DEMO_EMAIL, DEMO_PASSWORD, gzipSizeOf, startDemoBackend } from './screen-flow.mjs';
 
-const runs = Math.max(7, Number(process.argv[2] ?? 7));
-// The demo dashboard's tiles, in order; each module screen is measured as it lands.
-const TILES = ['NOTIFICATIONS', 'ABOUT', 'PROFILE', 'VOUCHERS', 'PROMOTIONS', 'WALLET', 'EMALL', 'MEDICAL', 'BILLING', 'CHAT'];
+const args = process.argv.slice(2);
+const onlyAt = args.indexOf('--only');
+const only = onlyAt >= 0 ? args[onlyAt + 1].split(',') : null;
+const runs = Math.max(onlyAt === 0 ? 7 : Number(args[0] ?? 7) || 7, only ? 1 : 7);
+const CPU = 4;
+/** How long the page must stay without a new script before a change counts as settled. */
+const SETTLE_MS = 1500;
+
+/**
+ * The changes measured. `tap` is the button tapped (by its accessible name, or a selector);
+ * `before` opens the screen the tap is made on; `data` finds the screen's data on the top page;
+ * `answer` matches the address of the request(s) whose answer the data shows.
+ */
+const CHANGES = [
+  { name: 'tap "LOGIN" → home', signIn: true, data: '.grid-item', answer: /\/api\/login$/ },
+  { name: 'NOTIFICATIONS', tap: 'NOTIFICATIONS', data: '.notification-row', answer: /\/api\/notifications\/list\/1\b/ },
+  { name: 'ABOUT', tap: 'ABOUT', data: '.client-info-name, .client-info-website', answer: /\/api\/memberships\/\d+$/ },
+  { name: 'PROFILE', tap: 'PROFILE', data: '.profile-name', answer: /\/api\/profile$/ },
+  { name: 'VOUCHERS', tap: 'VOUCHERS', data: '.voucher-item', answer: /\/api\/vouchers\/me\/list\/1\b/ },
+  { name: 'PROMOTIONS', tap: 'PROMOTIONS', data: '.offer-tile', answer: /\/api\/promotions\/list\/1\b/ },
+  { name: 'WALLET', tap: 'WALLET', data: '.offer-tile', answer: /\/api\/promotions\/me\/list\/1\b/ },
+  { name: 'EMALL (shop home)', tap: 'EMALL', data: '.product-card', answer: /\/api\/categories\/all\b/ },
+  {
+    name: 'product page',
+    before: { tap: 'EMALL', data: '.product-card' },
+    tap: '.product-card',
+    data: '.product-price',
+    answer: /\/api\/products\/\d+$/,
+  },
+  {
+    name: 'MY ORDERS',
+    before: { tap: 'PROFILE', data: '.profile-name' },
+    tap: 'My Orders',
+    data: '.order-card',
+    answer: /\/api\/orders\/list\/1\b/,
+  },
+  { name: 'MEDICAL', tap: 'MEDICAL', data: '.medical-grid', answer: /\/api\/medical\/profile$/ },
+  { name: 'BILLING', tap: 'BILLING', data: '.medical-card', answer: /\/api\/medical\/result\// },
+  { name: 'CHAT', tap: 'CHAT', data: '.chat-room', answer: /\/api\/medical_chats\/me\/list$/ },
+].filter((c) => !only || only.includes(c.name) || only.includes(c.tap));
+
+/** Installed before the app's scripts run. */
+function instrument() {
+  const w = window;
+  w.__scripts = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.name.endsWith('.js')) w.__scripts.push({ name: new URL(e.name).pathname, at: e.startTime });
+    }
+  }).observe({ type: 'resource', buffered: true });
+  addEventListener('pointerup', (e) => (w.__tapAt = e.timeStamp), { capture: true });
+  /** The top page of the stack. */
+  const top = () => [...document.querySelectorAll('.nav-page')].filter((p) => !p.hidden).at(-1);
+  /** An element of the top page that matches and shows on screen. */
+  w.__shown = (selector) => {
+    const page = top();
+    if (!page) return false;
+    return [...page.querySelectorAll(selector)].some((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    });
+  };
+  /** Resolves with the time of the frame that first shows a match (two frames after it is in place). */
+  w.__whenShown = (selector) =>
+    new Promise((done) => {
+      let seen = false;
+      const check = () => {
+        if (seen || !w.__shown(selector)) return;
+        seen = true;
+        observer.disconnect();
+        requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())));
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+      // Pictures and styles change what shows without a mutation: look once a frame as well.
+      const poll = () => {
+        check();
+        if (!seen) requestAnimationFrame(poll);
+      };
+      poll();
+    });
+}
+
+/** Taps the centre of the top page's button of that accessible name (or the first match of a selector). */
+async function tap(page, target) {
+  const box = await page.evaluate((t) => {
+    const pages = [...document.querySelectorAll('.nav-page')].filter((p) => !p.hidden);
+    const scope = pages.at(-1) ?? document;
+    const el = t.startsWith('.')
+      ? scope.querySelector(t)
+      : [...scope.querySelectorAll('button')].find(
+          (b) => (b.getAttribute('aria-label') ?? b.textContent.trim()) === t && b.offsetParent,
+        );
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  }, target);
+  if (!box) throw new Error(`Nothing to tap: ${target}`);
+  await page.touchscreen.tap(box.x, box.y);
+}
+
+/** Waits until no script has been fetched for a while: the change has settled. */
+async function settle(page) {
+  let count = -1;
+  for (;;) {
+    const now = await page.evaluate(() => window.__scripts.length);
+    if (now === count) return;
+    count = now;
+    await page.waitForTimeout(SETTLE_MS);
+  }
+}
+
+async function measure(browser, origin, change, profile) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
+  const page = await context.newPage();
+  try {
+    await page.route('**/*', (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
+    await page.addInitScript(instrument);
+    await page.addInitScript(
+      ({ user, remember }) => {
+        localStorage.setItem('app.pref.rulesAndRegulations', 'true');
+        if (!remember) return;
+        localStorage.setItem('app.pref.rememberMe', 'true');
+        localStorage.setItem('app.secure.session', JSON.stringify({ access_token: 'demo-remembered-token', session_key: 'sk-bench', user }));
+      },
+      { user: profile, remember: !change.signIn },
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await page.goto(`${origin}/`);
+    if (change.signIn) {
+      await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).waitFor({ timeout: 30_000 });
+      const field = (label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+      await field('Email').fill(DEMO_EMAIL);
+      await field('Password').fill(DEMO_PASSWORD);
+    } else {
+      await page.waitForFunction(() => window.__shown('.grid-item'), null, { timeout: 30_000 });
+    }
+    if (change.before) {
+      await tap(page, change.before.tap);
+      await page.waitForFunction((s) => window.__shown(s), change.before.data, { timeout: 30_000 });
+    }
+    await settle(page);
+    const shown = page.evaluate((s) => window.__whenShown(s), change.data);
+    await tap(page, change.tap ?? 'Login');
+    const drawn = await shown;
+    await settle(page);
+    return await page.evaluate(
+      ({ drawn, answer }) => {
+        const at = window.__tapAt;
+        const pattern = new RegExp(answer);
+        const answers = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= at && pattern.test(new URL(e.name).pathname) && e.responseEnd <= drawn);
+        return {
+          ms: drawn - at,
+          afterData: answers.length ? drawn - Math.max(...answers.map((e) => e.responseEnd)) : null,
+          requestAfter: answers.length ? Math.min(...answers.map((e) => e.startTime)) - at : null,
+          scripts: [...new Set(window.__scripts.filter((s) => s.at >= at).map((s) => s.name.slice(1)))],
+        };
+      },
+      { drawn, answer: change.answer.source },
+    );
+  } finally {
+    await context.close();
+  }
+}
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -20,15 +187,13 @@ if (!existsSync('dist/demo/index.html')) spawnSync('node', ['scripts/build.mjs',
 
 const backend = await startDemoBackend('dist/demo');
 const browser = await chromium.launch({ executablePath, args: QUIET_FLAGS });
-const byChange = new Map();
+const results = new Map(CHANGES.map((c) => [c.name, []]));
 try {
+  const profile = await (await fetch(`${backend.origin}/api/profile`, { headers: { Authorization: 'demo-remembered-token' } })).json();
   for (let i = 0; i < runs; i++) {
-    await fetch(`${backend.origin}/__demo/reset`, { method: 'POST' });
-    const changes = await runScreenFlow(browser, backend.origin, { cpu: 4, tiles: TILES });
-    for (const c of changes) {
-      const entry = byChange.get(c.name) ?? { times: [], scripts: c.scripts };
-      entry.times.push(c.ms);
-      byChange.set(c.name, entry);
+    for (const change of CHANGES) {
+      await fetch(`${backend.origin}/__demo/reset`, { method: 'POST' });
+      results.get(change.name).push(await measure(browser, backend.origin, change, profile));
     }
   }
 } finally {
@@ -40,10 +205,30 @@ const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
-console.log(`Screen changes of the demo edition: ${runs} runs, Chromium, 412x915, CPU slowdown 4x`);
-console.log('change'.padEnd(44), 'median'.padStart(8), 'range'.padStart(14), 'JS fetched (first run, gzip)');
-for (const [name, { times, scripts }] of byChange) {
-  const js = scripts.reduce((n, s) => n + gzipSizeOf('dist/demo', s), 0);
-  const range = `${Math.min(...times).toFixed(0)}-${Math.max(...times).toFixed(0)}`;
-  console.log(name.padEnd(44), `${median(times).toFixed(0)} ms`.padStart(8), `${range} ms`.padStart(14), `${(js / 1024).toFixed(1)} kB in ${scripts.length} files`);
+const ms = (x) => (x === null ? '?' : `${x.toFixed(0)} ms`);
+console.log(`Screen changes of the demo edition, each from a cold start: ${runs} runs, Chromium, 412x915, touch, CPU slowdown ${CPU}x`);
+console.log(
+  'change'.padEnd(20),
+  'tap → data shown'.padStart(17),
+  'range'.padStart(13),
+  'after its data'.padStart(15),
+  'request at'.padStart(11),
+  '  new JS (gzip)',
+);
+for (const change of CHANGES) {
+  const rows = results.get(change.name);
+  const times = rows.map((r) => r.ms);
+  const after = rows.map((r) => r.afterData).filter((x) => x !== null);
+  const start = rows.map((r) => r.requestAfter).filter((x) => x !== null);
+  // The most any run fetched (a run may find a file in flight from before the tap).
+  const widest = rows.reduce((a, r) => (r.scripts.length > a.length ? r.scripts : a), []);
+  const js = widest.reduce((n, s) => n + gzipSizeOf('dist/demo', s), 0);
+  console.log(
+    change.name.padEnd(20),
+    ms(median(times)).padStart(17),
+    `${Math.min(...times).toFixed(0)}-${Math.max(...times).toFixed(0)} ms`.padStart(13),
+    (after.length ? ms(median(after)) : '?').padStart(15),
+    (start.length ? ms(median(start)) : '?').padStart(11),
+    `  ${(js / 1024).toFixed(1)} kB in ${widest.length} files`,
+  );
 }
