@@ -20,7 +20,8 @@ import { DatePickerInput, TimePickerInput, type TimeOfDay } from '../src/ui/Pick
 import { Pager } from '../src/ui/pager';
 import { RefreshableGridView, RefreshableListView, type ItemBuilder } from '../src/ui/RefreshableList';
 import { Button } from '../src/ui/controls';
-import { App, AppConfig } from '../src/foundation/config';
+import { App } from '../src/foundation/config';
+import { AppConfig } from '../src/foundation/configReader';
 import { decodeJson } from '../src/model/json';
 import { readList } from '../src/model/record';
 import { Product } from '../src/model/shop';

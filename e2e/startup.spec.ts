@@ -32,10 +32,11 @@ test('a broken configuration leaves the splash screen loading for good', async (
   await page.goto('/');
   await expect(page.getByRole('progressbar')).toBeVisible();
   // The bar runs in the brand colour on white.
-  const track = await page
-    .locator('ion-progress-bar')
-    .evaluate((bar) => getComputedStyle(bar.shadowRoot!.querySelector('[part="track"]')!).backgroundColor);
-  expect(track).toBe('rgb(255, 255, 255)');
+  const colours = await page.getByRole('progressbar').evaluate((bar) => ({
+    track: getComputedStyle(bar).backgroundColor,
+    bar: getComputedStyle(bar.querySelector('span > span')!).backgroundColor,
+  }));
+  expect(colours).toEqual({ track: 'rgb(255, 255, 255)', bar: 'rgb(46, 125, 154)' });
   await page.clock.runFor(5000);
   await expect(page.getByRole('progressbar')).toBeVisible();
   await expect(page.getByRole('img', { name: 'Logo' })).toHaveCount(0);

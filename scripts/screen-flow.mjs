@@ -1,6 +1,6 @@
-// The screen changes that the size budgets and the screen benchmark measure, driven in Chromium:
-// splash end -> sign-in drawn, tap "LOGIN" -> home drawn, tap a tile -> its screen drawn,
-// with the script files each change fetched.
+// The screen changes that the size budgets measure, driven in Chromium: what loads while the
+// splash screen shows, splash end -> sign-in drawn and tap "LOGIN" -> home drawn, with the script
+// files each change fetched; and the demo backend that the size report and the benchmarks start.
 import { serve } from '@hono/node-server';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -63,11 +63,11 @@ async function scriptsBetween(page, from, to) {
 }
 
 /**
- * Opens the app signed out, waits for the sign-in screen, signs in the demo member and
- * opens each named tile from home (back to home in between). `cpu` is the slowdown rate.
- * Answers one record per change: { name, ms, scripts }.
+ * Opens the app signed out, waits for the sign-in screen and signs in the demo member. `cpu` is
+ * the slowdown rate. Answers one record per change: { name, ms, scripts }; the first is what
+ * loads while the splash screen shows (from its first frame to the moment it makes way).
  */
-export async function runScreenFlow(browser, origin, { cpu = 1, tiles = [], signIn = true } = {}) {
+export async function runScreenFlow(browser, origin, { cpu = 1, signIn = true } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   try {
@@ -90,7 +90,8 @@ export async function runScreenFlow(browser, origin, { cpu = 1, tiles = [], sign
     const signInDrawn = await page.evaluate(`window.__whenTop(${hasButton('Login')})`);
     const splashEnd = await page.evaluate(() => performance.getEntriesByName('splash-end')[0]?.startTime ?? null);
     if (splashEnd === null) throw new Error('The splash screen did not make way');
-    changes.push({ name: 'splash end → sign-in drawn', ms: signInDrawn - splashEnd, scripts: await scriptsBetween(page, splashShown, signInDrawn) });
+    changes.push({ name: 'while the splash screen shows', ms: splashEnd - splashShown, scripts: await scriptsBetween(page, splashShown, splashEnd), duringSplash: true });
+    changes.push({ name: 'splash end → sign-in drawn', ms: signInDrawn - splashEnd, scripts: await scriptsBetween(page, splashEnd, signInDrawn) });
     if (!signIn) return changes;
 
     const field = (label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
@@ -105,22 +106,6 @@ export async function runScreenFlow(browser, origin, { cpu = 1, tiles = [], sign
     });
     const home = await homeDrawn;
     changes.push({ name: 'tap "LOGIN" → home drawn', ms: home - tapped, scripts: await scriptsBetween(page, tapped, home) });
-
-    for (const tile of tiles) {
-      const depth = await page.evaluate(() => document.querySelectorAll('.nav-page').length);
-      const drawn = page.evaluate(`window.__whenTop((page) => document.querySelectorAll('.nav-page').length > ${depth} && page.querySelector('ion-title') !== null)`);
-      const at = await page.evaluate((caption) => {
-        const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === caption && b.offsetParent);
-        if (!button) throw new Error(`No tile ${caption}`);
-        const t = performance.now();
-        button.click();
-        return t;
-      }, tile);
-      const shown = await drawn;
-      changes.push({ name: `tap "${tile}" → its screen drawn`, ms: shown - at, scripts: await scriptsBetween(page, at, shown) });
-      await page.evaluate(() => history.back());
-      await page.evaluate(`window.__whenTop((page) => page.querySelector('.grid-item, .carousel-dashboard') !== null)`);
-    }
     return changes;
   } finally {
     await context.close();

@@ -1,7 +1,10 @@
 // Size report of built editions (gzip, per chunk) and the size budgets:
-// - start-up: the JavaScript and CSS loaded before the splash screen shows, at most 160 kB gzip;
-// - splash -> sign-in: the JavaScript fetched from the splash until the sign-in screen is drawn,
-//   at most 40 kB gzip (every edition);
+// - start-up: the JavaScript and CSS loaded before the splash screen shows, at most 82 kB gzip
+//   (1.25 times React 19 alone);
+// - start-up with what the splash screen loads while it shows (its readers, the session check,
+//   the screen table, the sign-in and home screens): at most 160 kB gzip;
+// - splash -> sign-in: the JavaScript fetched from the moment the splash makes way until the
+//   sign-in screen is drawn, at most 40 kB gzip (every edition);
 // - sign-in -> home: the JavaScript fetched from the tap on "LOGIN" until home is drawn, at most
 //   40 kB gzip (the demo edition, against the demo backend).
 //   node scripts/size-report.mjs [edition ...]   (every built edition when none is named)
@@ -17,7 +20,8 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_MISSING, QUIET_FLAGS, findChromium } from './chromium.mjs';
 import { gzipSizeOf, runScreenFlow, startDemoBackend } from './screen-flow.mjs';
 
-const BUDGET = 160 * 1024;
+const BUDGET = 82 * 1024;
+const WITH_SPLASH_BUDGET = 160 * 1024;
 const SCREEN_BUDGET = 40 * 1024;
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 
@@ -78,12 +82,20 @@ async function scriptsBeforeSplash(browser, root, origin) {
   }
 }
 
-/** The screen changes after start-up and the JavaScript each fetched; false when one is over budget. */
-async function screenBudgets(browser, edition, origin) {
+/**
+ * The screen changes after start-up and the JavaScript each fetched; false when one is over budget.
+ * `start` is what loaded before the splash screen showed.
+ */
+async function screenBudgets(browser, edition, origin, start) {
   const changes = await runScreenFlow(browser, origin, { signIn: edition === 'demo' });
   let ok = true;
   for (const change of changes) {
     const size = change.scripts.reduce((n, s) => n + gzipSizeOf(resolve('dist', edition), s), 0);
+    if (change.duringSplash) {
+      console.log(`${change.name}: ${kb(size)} fetched (${change.scripts.length} files); with start-up ${kb(start + size)} of ${kb(WITH_SPLASH_BUDGET)}`);
+      if (start + size > WITH_SPLASH_BUDGET) ok = false;
+      continue;
+    }
     console.log(`${change.name}: ${kb(size)} of ${kb(SCREEN_BUDGET)} fetched (${change.scripts.length} files)`);
     if (size > SCREEN_BUDGET) ok = false;
   }
@@ -110,7 +122,7 @@ function report(edition, started) {
   const unknown = [...started].filter((f) => !rows.some((r) => r.file === f));
   if (unknown.length) console.log(`  (also fetched, not in assets/: ${unknown.join(', ')})`);
   console.log(`Loaded before the splash screen (JavaScript and CSS): ${kb(start)} of ${kb(BUDGET)}\n`);
-  return start <= BUDGET;
+  return start;
 }
 
 const named = process.argv.slice(2);
@@ -138,11 +150,12 @@ try {
     const origin = server.origin ?? `http://127.0.0.1:${server.address().port}`;
     try {
       const started = await scriptsBeforeSplash(browser, root, origin);
-      if (!report(edition, started)) {
+      const start = report(edition, started);
+      if (start > BUDGET) {
         console.error(`Start-up JavaScript and CSS of ${edition} are over budget.`);
         ok = false;
       }
-      if (!(await screenBudgets(browser, edition, origin))) {
+      if (!(await screenBudgets(browser, edition, origin, start))) {
         console.error(`A screen change of ${edition} fetches more JavaScript than its budget.`);
         ok = false;
       }

@@ -2,7 +2,6 @@
  * The root view: the text table, the push handlers that only log, and the one
  * navigation stack whose first page is the splash screen.
  */
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import '../ui/ionicElements';
 import { useCallback, useEffect, useState } from 'react';
 import { Value } from '../foundation/config';
@@ -14,8 +13,6 @@ import { Splash } from '../splash/Splash';
 import { MessageBarHost } from '../ui/messageBar';
 import { NavigationStack } from '../ui/navigation';
 import type { Theme } from './theme';
-
-defineApp();
 
 const englishDelegate = new AppLocaleDelegate({ languageCode: 'en' });
 

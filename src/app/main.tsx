@@ -1,6 +1,5 @@
 /** Starts the app shell with an edition's theme. */
 import './compat';
-import { initialize } from '@ionic/core/components';
 import { createRoot } from 'react-dom/client';
 import { prefetchAsset } from '../foundation/assets';
 import { App } from '../foundation/config';
@@ -15,9 +14,8 @@ export async function mainRunApp(theme: Theme): Promise<void> {
   prefetchAsset('assets/locale/localization_en.json');
   prefetchAsset(App.configFile);
   await selectPlatform();
-  // What setupIonicReact does, without loading the React wrappers at start.
+  // Ionic's runtime loads with the first page frame (src/ui/ionic.ts); its layout rules hold from the start.
   document.documentElement.classList.add('ion-ce');
-  initialize({ mode: 'md', hardwareBackButton: true, experimentalCloseWatcher: true });
   applyTheme(theme);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');

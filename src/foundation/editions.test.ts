@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject } from '../model/json';
-import { AppConfig } from './config';
+import { AppConfig } from './configReader';
 import { contentSecurityPolicy, editionPage, fillPage } from '../../editions/page';
 
 const root = resolve(import.meta.dirname, '../..');

@@ -2,20 +2,12 @@
  * The adapters in use. The web build and the phone shells install theirs at
  * start; tests install in-memory ones.
  */
-import { editionChatDatabase } from './chatDatabase';
+import { deferred } from './deferred';
 import { isPhoneShell, webAppControl, webDevice } from './device';
-import { webCountryPicker } from './countryPicker';
-import { FakeFacebookLogin } from './facebook';
-import { webPaymentGateway } from './paymentGateway';
-import { webGalleryPicker } from './galleryPicker';
 import { LocalStoragePreferences } from './preferences';
 import { WebPush } from './push';
-import { webQrScanner } from './qrScanner';
 import { LocalStorageSecureStore } from './secureStore';
-import { webShareSheet } from './shareSheet';
-import type { PictureCache, PictureCacheSource, Platform } from './types';
-import { webTextZoom } from './textZoom';
-import { webUrlLauncher } from './urlLauncher';
+import type { FacebookLogin, PictureCache, PictureCacheSource, Platform } from './types';
 
 export type * from './types';
 
@@ -38,6 +30,10 @@ export function lazyPictureCache(load: () => Promise<PictureCache>): PictureCach
 
 const webPictures = lazyPictureCache(async () => (await import('./pictureCache')).webPictureCache());
 
+/**
+ * The browser's adapters. Those that start-up uses (settings, session, push
+ * handlers, device, closing) are here; the others load on their first call.
+ */
 export function webPlatform(): Platform {
   return {
     preferences: new LocalStoragePreferences(),
@@ -45,16 +41,16 @@ export function webPlatform(): Platform {
     push: new WebPush(),
     device: webDevice,
     appControl: webAppControl,
-    urlLauncher: webUrlLauncher,
-    facebook: new FakeFacebookLogin(),
-    qrScanner: webQrScanner(),
-    shareSheet: webShareSheet,
-    paymentGateway: webPaymentGateway(),
-    galleryPicker: webGalleryPicker,
-    countryPicker: webCountryPicker,
+    urlLauncher: deferred(async () => (await import('./urlLauncher')).webUrlLauncher, { canLaunch: true, launch: true }),
+    facebook: deferred<FacebookLogin>(async () => new (await import('./facebook')).FakeFacebookLogin(), { logIn: true }),
+    qrScanner: deferred(async () => (await import('./qrScanner')).webQrScanner(), { scan: true, prepare: true }),
+    shareSheet: deferred(async () => (await import('./shareSheet')).webShareSheet, { shareText: true }),
+    paymentGateway: deferred(async () => (await import('./paymentGateway')).webPaymentGateway(), { pay: true }),
+    galleryPicker: deferred(async () => (await import('./galleryPicker')).webGalleryPicker, { pickImage: true }),
+    countryPicker: deferred(async () => (await import('./countryPicker')).webCountryPicker, { pick: true }),
     pictureCache: webPictures,
-    chatDatabase: editionChatDatabase(),
-    textZoom: webTextZoom,
+    chatDatabase: deferred(async () => (await import('./chatDatabase')).editionChatDatabase(), { connect: true }),
+    textZoom: deferred(async () => (await import('./textZoom')).webTextZoom, { get: true, set: true }),
   };
 }
 

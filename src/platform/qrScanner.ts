@@ -37,6 +37,12 @@ export const COUNTER_SCAN: QrScanOptions = {
 export interface QrScanner {
   /** Answers the scanned text, or null when the member cancelled. */
   scan(options?: QrScanOptions): Promise<string | null>;
+  /**
+   * Loads the scanner's code ahead of a scan; the screens that offer a scan
+   * call it when they open, so that a tap on their scan button opens the
+   * camera at once.
+   */
+  prepare(): Promise<void>;
 }
 
 export type QrScannerFailure = 'no-camera' | 'permission-denied' | 'camera-failed';
@@ -61,6 +67,9 @@ export const SCANNER_MESSAGES: Record<QrScannerFailure, string> = {
 /** The phone form: ML Kit's own scanner screen, which handles focus and offers the torch. */
 export function capacitorQrScanner(): QrScanner {
   return {
+    async prepare() {
+      await import('@capacitor-mlkit/barcode-scanning');
+    },
     async scan(options = {}) {
       const { BarcodeScanner, BarcodeFormat } = await import('@capacitor-mlkit/barcode-scanning');
       const { Capacitor } = await import('@capacitor/core');
@@ -101,6 +110,9 @@ export function capacitorQrScanner(): QrScanner {
 /** The web form: pushes the scanner page, loaded with its decoder on the first scan. */
 export function webQrScanner(): QrScanner {
   return {
+    async prepare() {
+      await import('./webQrScanner');
+    },
     async scan(options = {}) {
       const { scanOnWebPage } = await import('./webQrScanner');
       return scanOnWebPage(options);
@@ -112,6 +124,10 @@ export function webQrScanner(): QrScanner {
 export class MemoryQrScanner implements QrScanner {
   next: string | null | Error = null;
   readonly calls: QrScanOptions[] = [];
+  prepared = 0;
+  async prepare() {
+    this.prepared++;
+  }
   async scan(options: QrScanOptions = {}) {
     this.calls.push(options);
     if (this.next instanceof Error) throw this.next;

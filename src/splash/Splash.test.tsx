@@ -8,16 +8,19 @@ import { fakeBackend, type FakeBackend } from '../test/backend';
 import { renderScreen } from '../test/render';
 import { device } from '../test/world';
 import { Splash } from './Splash';
+// What the splash screen fetches after its first frame, loaded ahead so that its imports settle at once.
+import '../foundation/configReader';
+import './sessionCheck';
 
 function Landing({ name }: { name: string }) {
   const entry = useEntry();
   return <h1>{entry.canPop ? `${name} (with a page below)` : name}</h1>;
 }
 
-vi.mock('../app/screens', () => ({
-  Home: () => <Landing name="Home screen" />,
-  Login: () => <Landing name="Sign-in screen" />,
-}));
+vi.mock('../app/screens', () => {
+  const screen = (name: string) => Object.assign(() => <Landing name={name} />, { preload: async () => {}, loaded: true });
+  return { Home: screen('Home screen'), Login: screen('Sign-in screen') };
+});
 
 const BASE_CONFIG = {
   app_asset: { logo: 'assets/images/logo.png', logo_padding: 16, splash_sub_logo: 'assets/images/sub.png' },
@@ -56,7 +59,7 @@ function remember(options: { rememberMe?: boolean; session?: boolean } = {}) {
   }
 }
 
-const progressBar = () => document.querySelector('ion-progress-bar');
+const progressBar = () => screen.queryByRole('progressbar', { name: 'Loading' });
 
 /** Lets the start-up work run (promises, fetch) without moving the fake clock. */
 async function settle() {

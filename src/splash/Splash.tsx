@@ -2,36 +2,23 @@
  * The first screen: loads the edition's configuration, shows its logos, checks
  * a remembered session and then makes way for the home or the sign-in screen.
  */
-import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
-import '../ui/ionicElements';
-import { useEffect, useRef, useState } from 'react';
-import { useNavigator, type Factory } from '../ui/navigation';
-import { Home, Login } from '../app/screens';
-import { loadProfile } from '../account/calls';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigator } from '../ui/navigation';
 import { assetUrl } from '../foundation/assets';
-import { App, loadConfig, type AppConfig } from '../foundation/config';
+import { App, type AppConfig } from '../foundation/config';
 import { logError } from '../foundation/log';
-import { getSession } from '../foundation/session';
-import { settings } from '../foundation/settings';
 import './splash.css';
 
-/** Answers true when a remembered session is still accepted by the backend; never fails. */
-export async function verifyLogin(): Promise<boolean> {
-  try {
-    if (!(await settings.rememberMe())) return false;
-    if (!(await getSession())) return false;
-    await loadProfile();
-    return true;
-  } catch (e) {
-    logError(e);
-    return false;
-  }
-}
-
-
-defineProgressBar();
-
 const MOVE_AFTER_MS = 2000;
+
+/**
+ * What the splash screen needs only after its first frame, fetched then: the
+ * configuration's readers, the session check (with the backend client) and
+ * the screen table (with the sign-in and home screens).
+ */
+const screens = () => import('../app/screens');
+const sessionCheck = () => import('./sessionCheck');
+const configReader = () => import('../foundation/configReader');
 
 let preloadStarted = false;
 
@@ -46,8 +33,10 @@ function preloadNextScreens(): void {
   // After the frame that shows the logo has been drawn.
   requestAnimationFrame(() =>
     setTimeout(() => {
-      Login.preload().catch(logError);
-      Home.preload().catch(logError);
+      screens().then(({ Login, Home }) => {
+        Login.preload().catch(logError);
+        Home.preload().catch(logError);
+      }, logError);
     }, 0),
   );
 }
@@ -62,29 +51,39 @@ export function Splash() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const moveLater = (page: Factory) => {
+    // Fetched side by side with the configuration. The check never fails: not even its code
+    // failing to load stops the splash screen.
+    const verifyLogin = sessionCheck().then(
+      (m) => m.verifyLogin,
+      (e: unknown) => {
+        logError(e);
+        return async () => false;
+      },
+    );
+    const moveLater = (page: (table: Awaited<ReturnType<typeof screens>>) => ReactNode) => {
       moveTimer.current = setTimeout(() => {
         moveTimer.current = null;
         // For the screen benchmarks: where the splash makes way.
         performance.mark?.('splash-end');
-        void nav.replace(page);
+        // The table has long arrived by now (it loads once the logo shows); the page is built now.
+        screens().then((table) => void nav.replace(() => page(table)), logError);
       }, MOVE_AFTER_MS);
     };
     const run = async () => {
-      const loaded = await loadConfig();
+      const loaded = await (await configReader()).loadConfig();
       setConfig(loaded);
       // Without a logo there is nothing to wait for.
       if (!loaded.app_asset?.logo) preloadNextScreens();
-      const signedIn = await verifyLogin();
+      const signedIn = await (await verifyLogin)();
       if (signedIn) {
-        moveLater(() => <Home />);
+        moveLater(({ Home }) => <Home />);
       } else {
         const selectClient = loaded.app_select_client;
         if (selectClient === null) throw new TypeError('"app_select_client" is missing from the configuration');
         if (!selectClient) {
           const multiLang = loaded.app_multi_lang;
           if (multiLang === null) throw new TypeError('"app_multi_lang" is missing from the configuration');
-          if (!multiLang) moveLater(() => <Login />);
+          if (!multiLang) moveLater(({ Login }) => <Login />);
         }
       }
       setLoading(false);
@@ -123,7 +122,16 @@ export function Splash() {
           )}
         </div>
         <div className="splash-progress-area">
-          {loading && <ion-progress-bar type="indeterminate" color="primary" aria-label="Loading" />}
+          {loading && (
+            <div className="splash-progress" role="progressbar" aria-label="Loading">
+              <span className="splash-progress-bar splash-progress-primary">
+                <span />
+              </span>
+              <span className="splash-progress-bar splash-progress-secondary">
+                <span />
+              </span>
+            </div>
+          )}
         </div>
       </div>
     </div>

@@ -1,7 +1,8 @@
 /** The state every test starts from: in-memory device, no configuration, no backend. */
 import { resetApiForTests } from '../foundation/api';
 import { setAssetLoader } from '../foundation/assets';
-import { App, AppConfig } from '../foundation/config';
+import { App } from '../foundation/config';
+import { AppConfig } from '../foundation/configReader';
 import { AppLocale } from '../foundation/locale';
 import { NotificationBloc } from '../foundation/notificationBloc';
 import { decodeJson } from '../model/json';

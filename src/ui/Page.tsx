@@ -1,4 +1,5 @@
 /** A screen's frame: app bar with its title and back arrow, and the scrolling body. */
+import './ionic';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
