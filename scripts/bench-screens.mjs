@@ -1,8 +1,8 @@
 // Screen changes of the built demo edition against the demo backend, in Chromium at a 4x CPU
 // slowdown with touch taps. Every change runs from a cold start (a fresh browser context: no code
 // cached, nothing loaded by an earlier change), and is timed from the tap's pointer-up to the first
-// frame that shows the screen's data (not its title), and from the end of the data's answer to that
-// frame. The JavaScript counted is every script fetched from the tap until the screen has settled.
+// frame that paints the screen's data (not its title; as the browser's Element Timing reports it),
+// and from the end of the data's answer to that frame. The JavaScript counted is every script fetched from the tap until the screen has settled.
 // Run by hand: npm run bench:screens [-- runs] [-- --only NOTIFICATIONS,...]
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -72,15 +72,34 @@ function instrument() {
       return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
     });
   };
-  /** Resolves with the time of the frame that first shows a match (two frames after it is in place). */
+  /**
+   * Resolves with the time of the first frame that paints a match: the matches are marked for
+   * Element Timing as soon as they are in place, and the browser reports when it painted them.
+   * (Two frames after they are in place, where no paint is reported.)
+   */
   w.__whenShown = (selector) =>
     new Promise((done) => {
       let seen = false;
+      const painted = new PerformanceObserver((list) => {
+        const times = list.getEntries().filter((e) => e.identifier === 'bench-data' && e.renderTime > 0).map((e) => e.renderTime);
+        if (times.length) finish(Math.min(...times));
+      });
+      let finished = false;
+      const finish = (at) => {
+        if (finished) return;
+        finished = true;
+        painted.disconnect();
+        done(at);
+      };
+      painted.observe({ type: 'element' });
       const check = () => {
         if (seen || !w.__shown(selector)) return;
         seen = true;
         observer.disconnect();
-        requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())));
+        for (const match of top().querySelectorAll(selector)) {
+          for (const el of [match, ...match.querySelectorAll('*')]) el.setAttribute('elementtiming', 'bench-data');
+        }
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => finish(performance.now()), 1000)));
       };
       const observer = new MutationObserver(check);
       observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });

@@ -20,6 +20,7 @@ import { concatNames, toServerDate } from '../foundation/utilities';
 import type { User } from '../model/account';
 import { platform } from '../platform';
 import { Button, TextField } from '../ui/controls';
+import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { Loading, useLoadingHandle } from '../ui/Loading';
 import { messageBar, showErrorMessage } from '../ui/messageBar';
 import { NetworkPicture } from '../ui/NetworkPicture';
@@ -183,7 +184,7 @@ function StateDialog({ states }: { states: string[] }) {
   );
 }
 
-export function EditProfile() {
+export function EditProfile({ firstLoad }: FirstLoadProps<FirstLoad<User>>) {
   const nav = useNavigator();
   const locale = AppLocale.of();
   const loading = useLoadingHandle();
@@ -209,7 +210,7 @@ export function EditProfile() {
   const getProfile = useCallback(async () => {
     loading.show();
     try {
-      const answer = await loadProfile();
+      const answer = await firstOr(firstLoad, loadProfile);
       if (!alive.current) return;
       setUser(answer);
       setCountry(answer.country ?? '');
@@ -221,7 +222,7 @@ export function EditProfile() {
     } finally {
       loading.hide();
     }
-  }, [loading, nav]);
+  }, [loading, nav, firstLoad]);
 
   // Once per opening; the state changes come after the answer, not during the effect.
   useEffect(() => {

@@ -21,6 +21,7 @@ import { toReadableDate } from '../foundation/utilities';
 import type { Client, Membership, User } from '../model/account';
 import { DateTime } from '../model/datetime';
 import { Button } from '../ui/controls';
+import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { Empty, Loading, LoadingIndicator, useLoadingHandle } from '../ui/Loading';
 import { showErrorMessage } from '../ui/messageBar';
 import { NetworkPicture } from '../ui/NetworkPicture';
@@ -47,10 +48,13 @@ export function membershipNumber(m: Membership | null | undefined): string {
   return m.uuid ?? (m.id === null ? '' : String(m.id));
 }
 
-/** Reads the profile; a failure shows "Not Logged In" (while the screen is still open) and answers nothing. */
-async function getProfile(nav: Navigator, open: () => boolean): Promise<User | null> {
+/**
+ * Reads the profile (the first time, the request started when the screen opened); a failure shows
+ * "Not Logged In" (while the screen is still open) and answers nothing.
+ */
+async function getProfile(nav: Navigator, open: () => boolean, first?: FirstLoad<User>): Promise<User | null> {
   try {
-    return await loadProfile();
+    return await firstOr(first, loadProfile);
   } catch (e) {
     if (open()) void showNotLoggedIn(nav);
     logError(e);
@@ -93,7 +97,7 @@ function MembershipCard({ client, onOpen }: { client: Client; onOpen: (client: C
   );
 }
 
-export function Profile() {
+export function Profile({ firstLoad }: FirstLoadProps<FirstLoad<User>>) {
   const nav = useNavigator();
   const locale = AppLocale.of();
   const loading = useLoadingHandle();
@@ -104,7 +108,7 @@ export function Profile() {
     },
     [],
   );
-  const { state, reload } = useLoad(() => getProfile(nav, () => alive.current), [nav], { reloadOnReturn: true });
+  const { state, reload } = useLoad(() => getProfile(nav, () => alive.current, firstLoad), [nav], { reloadOnReturn: true });
   // The last profile that arrived stays on show while a newer request runs.
   const last = useRef<User | null>(null);
   if (state.status === 'done' && state.value) last.current = state.value;

@@ -5,7 +5,7 @@
  */
 import { useBackHandler, useEntry, useNavigator } from '../ui/navigation';
 import { Home } from '../app/screens';
-import { loadClientRules } from './calls';
+import { loadSelectedClientRules } from './calls';
 import { assetUrl } from '../foundation/assets';
 import { Value } from '../foundation/config';
 import { AppLocale } from '../foundation/locale';
@@ -17,22 +17,23 @@ import { Button } from '../ui/controls';
 import { Empty, LoadingIndicator } from '../ui/Loading';
 import { MarkdownView } from '../ui/markdown';
 import { Page } from '../ui/Page';
+import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
 import './account.css';
 
-async function selectedClient(): Promise<Client> {
-  const id = await settings.clientId();
-  return loadClientRules(id);
+/** The selected client, with its rules (the first time, the request started when the screen opened). */
+async function selectedClient(first?: FirstLoad<Client>): Promise<Client> {
+  return firstOr(first, loadSelectedClientRules);
 }
 
-export function RulesAndRegulations() {
+export function RulesAndRegulations({ firstLoad }: FirstLoadProps<FirstLoad<Client>>) {
   const nav = useNavigator();
   const entry = useEntry();
   const locale = AppLocale.of();
   // One fetch when the screen opens, whenever it comes back on top and when the texts change.
   const { state: rules } = useLoad(
     () =>
-      selectedClient().catch((error: unknown) => {
+      selectedClient(firstLoad).catch((error: unknown) => {
         logError(error);
         throw error;
       }),

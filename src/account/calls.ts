@@ -11,6 +11,7 @@ import { clientQuery } from '../foundation/helpers';
 import type { LocalFile } from '../foundation/localFile';
 import { logError } from '../foundation/log';
 import { session } from '../foundation/session';
+import { settings } from '../foundation/settings';
 import { Client, User, UserReferral } from '../model/account';
 import { isJsonObject, type JsonValue } from '../model/json';
 import { readList, readOne } from '../model/record';
@@ -115,4 +116,9 @@ export async function loadMemberships(clientId = 0): Promise<Client[]> {
 /** A client with its rules and regulations. */
 export async function loadClientRules(clientId: number): Promise<Client> {
   return readOne(Client, await Api.get(`clients/${clientId}`, {}));
+}
+
+/** The stored client, with its rules and regulations. */
+export async function loadSelectedClientRules(): Promise<Client> {
+  return loadClientRules(await settings.clientId());
 }

@@ -1,96 +1,117 @@
 /**
  * Screens of the later subsystems, loaded when first opened so that start-up
- * stays small. Each module wires its own screen in here.
+ * stays small. Each module wires its own screen in here, with the backend
+ * requests the screen sends when it opens: the navigation stack starts them at
+ * the tap, side by side with the screen's code, and the screen takes their
+ * answers when it mounts (see src/ui/lazyScreen.ts).
  */
+import { loadProfile, loadSelectedClientRules } from '../account/calls';
+import { loadAboutClient, loadNotifications } from '../home/calls';
+import { logError } from '../foundation/log';
+import {
+  loadAppointments, loadChats, loadMedicalConditions, loadMedicalProfile, loadMedicalProfileId, loadMedicalResults,
+} from '../medical/calls';
+import { DateTime } from '../model/datetime';
+import { platform } from '../platform';
+import {
+  loadChooserMemberships, loadInterest, loadInterests, loadMemberVoucher, loadPromotion, loadPromotionRedemption,
+  loadPromotions, loadVoucherPage, loadVouchers, redeemedQuery,
+} from '../rewards/calls';
+import { loadCart, loadCategories, loadOrders, loadProduct, loadProducts } from '../shop/calls';
 import { lazyScreen as lazy } from '../ui/lazyScreen';
 
-export const Home = lazy(() => import('../home/Home').then((m) => ({ default: m.Home })));
-export const Login = lazy(() => import('../account/Login').then((m) => ({ default: m.Login })));
-export const HtmlView = lazy(() => import('../ui/HtmlView').then((m) => ({ default: m.HtmlView })));
+/** The screens that offer a scan load the scanner's code as they open: a tap on "scan" opens the camera at once. */
+const withScanner = { prepare: () => void platform().qrScanner.prepare().catch(logError) };
+
+export const Home = lazy(() => import('../home/Home'), 'Home');
+export const Login = lazy(() => import('../account/Login'), 'Login');
+export const HtmlView = lazy(() => import('../ui/HtmlView'), 'HtmlView');
 
 // Opened from the home screen's dashboard.
-export const NotificationList = lazy(() =>
-  import('../home/NotificationList').then((m) => ({ default: m.NotificationList })),
-);
-export const NotificationPage = lazy(() =>
-  import('../home/NotificationPage').then((m) => ({ default: m.NotificationPage })),
-);
-export const CarouselDashboard = lazy(() =>
-  import('../home/CarouselDashboard').then((m) => ({ default: m.CarouselDashboard })),
-);
-export const ClientInfo = lazy(() => import('../home/ClientInfo').then((m) => ({ default: m.ClientInfo })));
-export const Profile = lazy(() => import('../account/Profile').then((m) => ({ default: m.Profile })));
-export const ScanQR = lazy(() => import('../rewards/ScanQR').then((m) => ({ default: m.ScanQR })));
-export const InterestList = lazy(() => import('../rewards/InterestList').then((m) => ({ default: m.InterestList })));
-export const MyVoucherList = lazy(() =>
-  import('../rewards/MyVoucherList').then((m) => ({ default: m.MyVoucherList })),
-);
-export const PromotionList = lazy(() =>
-  import('../rewards/PromotionList').then((m) => ({ default: m.PromotionList })),
-);
-export const PromotionInfo = lazy(() =>
-  import('../rewards/PromotionInfo').then((m) => ({ default: m.PromotionInfo })),
-);
-export const MyPromotionInfo = lazy(() =>
-  import('../rewards/MyPromotionInfo').then((m) => ({ default: m.MyPromotionInfo })),
-);
-export const RedeemPromotionSummary = lazy(() =>
-  import('../rewards/MyPromotionInfo').then((m) => ({ default: m.RedeemPromotionSummary })),
-);
-export const RedeemedPromotion = lazy(() =>
-  import('../rewards/RedeemedPromotion').then((m) => ({ default: m.RedeemedPromotion })),
-);
-export const InterestInfo = lazy(() => import('../rewards/InterestInfo').then((m) => ({ default: m.InterestInfo })));
-export const ProductMainPage = lazy(() =>
-  import('../shop/ProductMainPage').then((m) => ({ default: m.ProductMainPage })),
-);
-export const MyOrders = lazy(() => import('../shop/MyOrders').then((m) => ({ default: m.MyOrders })));
-export const ProductInfo = lazy(() => import('../shop/ProductInfo').then((m) => ({ default: m.ProductInfo })));
-export const MedicalHomePage = lazy(() =>
-  import('../medical/MedicalHomePage').then((m) => ({ default: m.MedicalHomePage })),
-);
-export const MedicalChat = lazy(() => import('../medical/MedicalChat').then((m) => ({ default: m.MedicalChat })));
-export const MedicalRecordFilePage = lazy(() =>
-  import('../medical/MedicalRecordFilePage').then((m) => ({ default: m.MedicalRecordFilePage })),
-);
-export const MedicalEditProfilePage = lazy(() =>
-  import('../medical/MedicalEditProfilePage').then((m) => ({ default: m.MedicalEditProfilePage })),
-);
-export const MedicalProfilePage = lazy(() =>
-  import('../medical/MedicalProfilePage').then((m) => ({ default: m.MedicalProfilePage })),
-);
-export const GalleryPhotoViewWrapper = lazy(() => import('../ui/Gallery').then((m) => ({ default: m.GalleryPhotoViewWrapper })));
-export const ForgotPassword = lazy(() => import('../account/ForgotPassword').then((m) => ({ default: m.ForgotPassword })));
-export const Register = lazy(() => import('../account/Register').then((m) => ({ default: m.Register })));
-export const RulesAndRegulations = lazy(() =>
-  import('../account/RulesAndRegulations').then((m) => ({ default: m.RulesAndRegulations })),
-);
-export const EditProfile = lazy(() => import('../account/EditProfile').then((m) => ({ default: m.EditProfile })));
-export const RedeemedVouchersList = lazy(() =>
-  import('../rewards/RedeemedVouchersList').then((m) => ({ default: m.RedeemedVouchersList })),
-);
-export const CheckOut = lazy(() => import('../shop/CheckOut').then((m) => ({ default: m.CheckOut })));
-export const MedicalRecordPage = lazy(() =>
-  import('../medical/MedicalRecordPage').then((m) => ({ default: m.MedicalRecordPage })),
-);
-export const MedicalConditionPage = lazy(() =>
-  import('../medical/MedicalConditionPage').then((m) => ({ default: m.MedicalConditionPage })),
-);
-export const AppointmentPage = lazy(() =>
-  import('../medical/AppointmentPage').then((m) => ({ default: m.AppointmentPage })),
-);
-export const ChatPage = lazy(() => import('../medical/ChatPage').then((m) => ({ default: m.ChatPage })));
-export const ProductList = lazy(() => import('../shop/ProductList').then((m) => ({ default: m.ProductList })));
-export const ShoppingCart = lazy(() => import('../shop/ShoppingCart').then((m) => ({ default: m.ShoppingCart })));
-export const Referral = lazy(() => import('../account/Referral').then((m) => ({ default: m.Referral })));
-export const VoucherInfo = lazy(() => import('../rewards/VoucherInfo').then((m) => ({ default: m.VoucherInfo })));
-export const CustomReservationForm = lazy(() =>
-  import('../rewards/CustomReservationForm').then((m) => ({ default: m.CustomReservationForm })),
-);
-export const Redeem = lazy(() => import('../rewards/Redeem').then((m) => ({ default: m.Redeem })));
-export const RedeemedVoucher = lazy(() =>
-  import('../rewards/RedeemedVoucher').then((m) => ({ default: m.RedeemedVoucher })),
-);
-export const HealthcareCardDialog = lazy(() =>
-  import('../medical/HealthcareCardDialog').then((m) => ({ default: m.HealthcareCardDialog })),
-);
+export const NotificationList = lazy(() => import('../home/NotificationList'), 'NotificationList', {
+  load: () => loadNotifications(1),
+});
+export const NotificationPage = lazy(() => import('../home/NotificationPage'), 'NotificationPage');
+export const CarouselDashboard = lazy(() => import('../home/CarouselDashboard'), 'CarouselDashboard');
+export const ClientInfo = lazy(() => import('../home/ClientInfo'), 'ClientInfo', { load: loadAboutClient });
+export const Profile = lazy(() => import('../account/Profile'), 'Profile', { load: loadProfile });
+export const ScanQR = lazy(() => import('../rewards/ScanQR'), 'ScanQR', withScanner);
+export const InterestList = lazy(() => import('../rewards/InterestList'), 'InterestList', { load: () => loadInterests(1) });
+export const MyVoucherList = lazy(() => import('../rewards/MyVoucherList'), 'MyVoucherList', {
+  // The list's first page goes before the chooser's memberships, as the screen's first drawing sends them.
+  load: ({ membership }) => ({ vouchers: loadVoucherPage(1, membership ?? null), memberships: loadChooserMemberships() }),
+});
+export const PromotionList = lazy(() => import('../rewards/PromotionList'), 'PromotionList', {
+  load: (mode) => loadPromotions(1, mode),
+});
+export const PromotionInfo = lazy(() => import('../rewards/PromotionInfo'), 'PromotionInfo', {
+  load: ({ promotion }) => loadPromotion(promotion.id),
+});
+export const MyPromotionInfo = lazy(() => import('../rewards/MyPromotionInfo'), 'MyPromotionInfo', {
+  load: ({ promotion }) => loadPromotion(promotion.id),
+  ...withScanner,
+});
+export const RedeemPromotionSummary = lazy(() => import('../rewards/MyPromotionInfo'), 'RedeemPromotionSummary');
+export const RedeemedPromotion = lazy(() => import('../rewards/RedeemedPromotion'), 'RedeemedPromotion', {
+  load: ({ promotion }) => loadPromotionRedemption(promotion),
+});
+export const InterestInfo = lazy(() => import('../rewards/InterestInfo'), 'InterestInfo', {
+  load: ({ interest }) => loadInterest(interest.id),
+});
+export const ProductMainPage = lazy(() => import('../shop/ProductMainPage'), 'ProductMainPage', { load: loadCategories });
+export const MyOrders = lazy(() => import('../shop/MyOrders'), 'MyOrders', { load: () => loadOrders(1) });
+export const ProductInfo = lazy(() => import('../shop/ProductInfo'), 'ProductInfo', {
+  load: ({ product }) => loadProduct(String(product.id)),
+});
+export const MedicalHomePage = lazy(() => import('../medical/MedicalHomePage'), 'MedicalHomePage', {
+  load: loadMedicalProfileId,
+});
+export const MedicalChat = lazy(() => import('../medical/MedicalChat'), 'MedicalChat', { load: loadChats });
+export const MedicalRecordFilePage = lazy(() => import('../medical/MedicalRecordFilePage'), 'MedicalRecordFilePage', {
+  load: ({ code, byType }) => loadMedicalResults(code, byType),
+});
+export const MedicalEditProfilePage = lazy(() => import('../medical/MedicalEditProfilePage'), 'MedicalEditProfilePage', {
+  // Creating a profile starts from the member's account.
+  load: ({ oldProfile }) => (oldProfile ? null : loadProfile()),
+});
+export const MedicalProfilePage = lazy(() => import('../medical/MedicalProfilePage'), 'MedicalProfilePage', {
+  load: loadMedicalProfile,
+});
+export const GalleryPhotoViewWrapper = lazy(() => import('../ui/Gallery'), 'GalleryPhotoViewWrapper');
+export const ForgotPassword = lazy(() => import('../account/ForgotPassword'), 'ForgotPassword');
+export const Register = lazy(() => import('../account/Register'), 'Register');
+export const RulesAndRegulations = lazy(() => import('../account/RulesAndRegulations'), 'RulesAndRegulations', {
+  load: loadSelectedClientRules,
+});
+export const EditProfile = lazy(() => import('../account/EditProfile'), 'EditProfile', { load: loadProfile });
+export const RedeemedVouchersList = lazy(() => import('../rewards/RedeemedVouchersList'), 'RedeemedVouchersList', {
+  load: () => ({ vouchers: loadVouchers(1, redeemedQuery(null)), memberships: loadChooserMemberships() }),
+});
+export const CheckOut = lazy(() => import('../shop/CheckOut'), 'CheckOut', { load: loadCart });
+export const MedicalRecordPage = lazy(() => import('../medical/MedicalRecordPage'), 'MedicalRecordPage');
+export const MedicalConditionPage = lazy(() => import('../medical/MedicalConditionPage'), 'MedicalConditionPage', {
+  load: loadMedicalConditions,
+});
+export const AppointmentPage = lazy(() => import('../medical/AppointmentPage'), 'AppointmentPage', {
+  // The month of today, which the calendar opens on.
+  load: () => {
+    const now = DateTime.now();
+    return loadAppointments(now.year, now.month);
+  },
+});
+export const ChatPage = lazy(() => import('../medical/ChatPage'), 'ChatPage');
+export const ProductList = lazy(() => import('../shop/ProductList'), 'ProductList', {
+  // The search asks nothing until the member gives a sort or a query; a category's grid starts at once.
+  load: ({ category }) => (category ? loadProducts(1, { categoryId: category.id, sortBy: undefined, query: '' }) : null),
+});
+export const ShoppingCart = lazy(() => import('../shop/ShoppingCart'), 'ShoppingCart', { load: loadCart });
+export const Referral = lazy(() => import('../account/Referral'), 'Referral');
+export const VoucherInfo = lazy(() => import('../rewards/VoucherInfo'), 'VoucherInfo', {
+  load: ({ voucher }) => loadMemberVoucher(voucher),
+});
+export const CustomReservationForm = lazy(() => import('../rewards/CustomReservationForm'), 'CustomReservationForm');
+export const Redeem = lazy(() => import('../rewards/Redeem'), 'Redeem', withScanner);
+export const RedeemedVoucher = lazy(() => import('../rewards/RedeemedVoucher'), 'RedeemedVoucher', {
+  load: ({ voucher }) => loadMemberVoucher(voucher),
+});
+export const HealthcareCardDialog = lazy(() => import('../medical/HealthcareCardDialog'), 'HealthcareCardDialog');

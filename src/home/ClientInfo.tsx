@@ -3,13 +3,13 @@
  * description and website link with a way to join.
  */
 import { useNavigator } from '../ui/navigation';
-import { loadClientMembership, signUpMembership } from './calls';
+import { loadAboutClient, signUpMembership } from './calls';
 import { AppLocale } from '../foundation/locale';
 import { logError } from '../foundation/log';
-import { settings } from '../foundation/settings';
 import type { Client } from '../model/account';
 import { platform } from '../platform';
 import { Button } from '../ui/controls';
+import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { Loading, useLoadingHandle } from '../ui/Loading';
 import { MarkdownView } from '../ui/markdown';
 import { showErrorMessage } from '../ui/messageBar';
@@ -25,14 +25,14 @@ function launch(address: string): void {
     .catch((e: unknown) => logError(e));
 }
 
-export function ClientInfo() {
+export function ClientInfo({ firstLoad }: FirstLoadProps<FirstLoad<Client>>) {
   const nav = useNavigator();
   const locale = AppLocale.of();
   const loading = useLoadingHandle();
   const { state } = useLoad(async () => {
     loading.show();
     try {
-      return await loadClientMembership(await settings.clientId());
+      return await firstOr(firstLoad, loadAboutClient);
     } catch (e) {
       logError(e);
       throw e;

@@ -11,15 +11,16 @@ import { trim } from '../foundation/utilities';
 import { Notification } from '../model/home';
 import { htmlToPlainText } from '../ui/plainText';
 import { Page } from '../ui/Page';
+import { firstPage, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { RefreshableListView } from '../ui/RefreshableList';
 import { NotificationPage } from '../app/screens';
 import './notifications.css';
 
-export function NotificationList() {
+export function NotificationList({ firstLoad }: FirstLoadProps<FirstLoad<Notification[]>>) {
   return (
     <Page title="Notification" scroll={false}>
       <RefreshableListView<Notification>
-        load={loadNotifications}
+        load={firstPage(firstLoad, loadNotifications)}
         itemBuilder={(notification, { isLastItem }) => (
           <NotificationRow notification={notification} isLastItem={isLastItem} />
         )}

@@ -64,6 +64,11 @@ export async function loadClientMembership(clientId: number): Promise<Client> {
   return readOne(Client, await Api.get(`memberships/${clientId}`));
 }
 
+/** The about page's client: the stored client, with the member's membership of it. */
+export async function loadAboutClient(): Promise<Client> {
+  return loadClientMembership(await settings.clientId());
+}
+
 /** Signs the member up to the client's membership; answers the client with the new membership. */
 export async function signUpMembership(clientId: number | null): Promise<Client> {
   return readOne(Client, await Api.post(`memberships/${clientId}/signup`, {}));

@@ -11,6 +11,7 @@ import type { MedicalAppointment } from '../model/medical';
 import { Loading, useLoadingHandle } from '../ui/Loading';
 import { MonthCalendar, type CalendarDay, type CalendarMonth } from '../ui/MonthCalendar';
 import { Page } from '../ui/Page';
+import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
 import { loadAppointments } from './calls';
 import './medical.css';
@@ -24,7 +25,7 @@ function today(): CalendarDay {
 
 const describeMarks = (n: number) => (n === 1 ? '1 appointment' : `${n} appointments`);
 
-export function AppointmentPage() {
+export function AppointmentPage({ firstLoad }: FirstLoadProps<FirstLoad<MedicalAppointment[]>>) {
   const loading = useLoadingHandle();
   const [selected, setSelected] = useState<CalendarDay>(today);
   const [shown, setShown] = useState<CalendarMonth>(() => {
@@ -39,7 +40,7 @@ export function AppointmentPage() {
       if (started.current) loading.show();
       started.current = true;
       try {
-        return await loadAppointments(shown.year, shown.month);
+        return await firstOr(firstLoad, () => loadAppointments(shown.year, shown.month));
       } catch (e) {
         logError(e);
         throw e;

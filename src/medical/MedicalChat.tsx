@@ -11,6 +11,7 @@ import { pictureUrl } from '../foundation/pictures';
 import { getSession } from '../foundation/session';
 import type { Chat } from '../model/medical';
 import { platform, type ChatDatabase } from '../platform';
+import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { Loading, useLoadingHandle } from '../ui/Loading';
 import { useNavigator } from '../ui/navigation';
 import { NetworkPicture } from '../ui/NetworkPicture';
@@ -27,7 +28,7 @@ function countOf(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) ? value : 0;
 }
 
-export function MedicalChat() {
+export function MedicalChat({ firstLoad }: FirstLoadProps<FirstLoad<Chat[]>>) {
   const nav = useNavigator();
   const loading = useLoadingHandle();
   const [rooms, setRooms] = useState<Chat[]>([]);
@@ -91,7 +92,7 @@ export function MedicalChat() {
         },
         (e: unknown) => logError(e),
       );
-    loadChats().then(
+    firstOr(firstLoad, loadChats).then(
       (list) => {
         if (!state.open) return;
         state.rooms = list;
@@ -105,7 +106,7 @@ export function MedicalChat() {
       state.open = false;
       removeAllListeners();
     };
-  }, [setupUnreadCountListener, removeAllListeners]);
+  }, [setupUnreadCountListener, removeAllListeners, firstLoad]);
 
   const openPage = (url: string) => {
     if (!isChatAddress(url)) {

@@ -2,6 +2,7 @@
 import { toReadableDate } from '../foundation/utilities';
 import type { MedicalCondition } from '../model/medical';
 import { Page } from '../ui/Page';
+import { firstPage, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { RefreshableListView } from '../ui/RefreshableList';
 import { loadMedicalConditions } from './calls';
 import { wholeList } from './wholeList';
@@ -9,10 +10,10 @@ import './medical.css';
 
 const load = wholeList(loadMedicalConditions);
 
-export function MedicalConditionPage() {
+export function MedicalConditionPage({ firstLoad }: FirstLoadProps<FirstLoad<MedicalCondition[]>>) {
   return (
     <Page title="MEDICAL CONDITION" scroll={false}>
-      <RefreshableListView<MedicalCondition> load={load} itemBuilder={(condition) => <ConditionCard condition={condition} />} />
+      <RefreshableListView<MedicalCondition> load={firstPage(firstLoad, load)} itemBuilder={(condition) => <ConditionCard condition={condition} />} />
     </Page>
   );
 }

@@ -18,6 +18,7 @@ import { DateTime } from '../model/datetime';
 import type { UserMedicalProfile } from '../model/medical';
 import { Button, TextField } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
+import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { Loading, LoadingIndicator, useLoadingHandle } from '../ui/Loading';
 import { LocalPicture } from '../ui/LocalPicture';
 import { useEntry, useNavigator } from '../ui/navigation';
@@ -91,7 +92,10 @@ const picture = (name: string) => (
   <NetworkPicture url={pictureUrl('image', name)} alt="Profile photo" fit="cover" placeholder={<LoadingIndicator text="" />} />
 );
 
-export function MedicalEditProfilePage({ oldProfile }: { oldProfile?: UserMedicalProfile | null }) {
+export function MedicalEditProfilePage({
+  oldProfile,
+  firstLoad,
+}: { oldProfile?: UserMedicalProfile | null } & FirstLoadProps<FirstLoad<User>>) {
   const nav = useNavigator();
   const entry = useEntry();
   const loading = useLoadingHandle();
@@ -114,7 +118,7 @@ export function MedicalEditProfilePage({ oldProfile }: { oldProfile?: UserMedica
   useEffect(() => {
     if (oldProfile) return;
     let open = true;
-    loadProfile().then(
+    firstOr(firstLoad, loadProfile).then(
       (user) => {
         if (!open) return;
         const fill: Partial<Texts> = { full_name: `${user.firstName ?? ''} ${user.lastName ?? ''}` };
@@ -137,7 +141,7 @@ export function MedicalEditProfilePage({ oldProfile }: { oldProfile?: UserMedica
     return () => {
       open = false;
     };
-  }, [oldProfile, nav]);
+  }, [oldProfile, nav, firstLoad]);
 
   const hasPicture = !!photo || !!oldProfile?.rawImage || !!account?.rawImage;
 

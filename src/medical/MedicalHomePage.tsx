@@ -14,18 +14,20 @@ import { GridItem } from '../ui/GridItem';
 import { LoadingIndicator } from '../ui/Loading';
 import { useNavigator } from '../ui/navigation';
 import { Page } from '../ui/Page';
+import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
 import { loadMedicalProfileId } from './calls';
 import './medical.css';
 
 /**
- * Asks the backend for the member's profile and caches its id, or -1 when
- * there is none or the check fails. Answers whether a profile was found.
+ * Asks the backend for the member's profile (or takes the request started when
+ * the hub opened) and caches its id, or -1 when there is none or the check
+ * fails. Answers whether a profile was found.
  */
-export async function checkMedicalProfile(): Promise<boolean> {
+export async function checkMedicalProfile(first?: FirstLoad<number>): Promise<boolean> {
   let id: number;
   try {
-    id = await loadMedicalProfileId();
+    id = await firstOr(first, loadMedicalProfileId);
   } catch {
     void medicalProfile({ profileID: -1 });
     return false;
@@ -43,9 +45,9 @@ const TILES: { title: string; asset: string; page: () => ReactNode }[] = [
   { title: 'Chat With Physician', asset: 'assets/images/ic_emedical_chat.png', page: () => <MedicalChat /> },
 ];
 
-export function MedicalHomePage() {
+export function MedicalHomePage({ firstLoad }: FirstLoadProps<FirstLoad<number>>) {
   const nav = useNavigator();
-  const { state } = useLoad(checkMedicalProfile, []);
+  const { state } = useLoad(() => checkMedicalProfile(firstLoad), []);
   const found = state.status === 'done' ? state.value : null;
 
   useEffect(() => {

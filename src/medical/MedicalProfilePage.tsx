@@ -19,6 +19,7 @@ import { Loading, useLoadingHandle } from '../ui/Loading';
 import { useEntry, useNavigator } from '../ui/navigation';
 import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
+import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
 import { AlertDialog, RemoveConfirmation } from './AlertDialog';
 import {
@@ -40,9 +41,9 @@ export const allergyText = (allergy: string | null | undefined) => (allergy ? al
 export const contactLine = (c: MedicalEmergencyContacts) =>
   `${c.name ?? ''}(${c.relationship ?? ''}): ${c.contact ?? ''}`;
 
-async function loadLogged(): Promise<UserMedicalProfile> {
+async function loadLogged(first?: FirstLoad<UserMedicalProfile>): Promise<UserMedicalProfile> {
   try {
-    return await loadMedicalProfile();
+    return await firstOr(first, loadMedicalProfile);
   } catch (e) {
     logError(e);
     throw e;
@@ -115,10 +116,10 @@ function CardViewer({ card }: { card: MedicalHealtcareCard }) {
   );
 }
 
-export function MedicalProfilePage() {
+export function MedicalProfilePage({ firstLoad }: FirstLoadProps<FirstLoad<UserMedicalProfile>>) {
   const nav = useNavigator();
   const loading = useLoadingHandle();
-  const { state } = useLoad(loadLogged, []);
+  const { state } = useLoad(() => loadLogged(firstLoad), []);
   // Answers after the page's load: each request takes a number, and an answer
   // shows only when no later request has been answered already.
   const [latest, setLatest] = useState<UserMedicalProfile | null>(null);

@@ -6,6 +6,7 @@ import { Button } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { Loading, useLoadingHandle, type LoadingHandle } from '../ui/Loading';
 import { Page } from '../ui/Page';
+import { firstPage, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { RefreshableListView } from '../ui/RefreshableList';
 import { loadMedicalResults } from './calls';
 import { shareRecord, viewRecord } from './shareLink';
@@ -19,13 +20,18 @@ export interface MedicalRecordFilePageProps {
   byType: boolean;
 }
 
-export function MedicalRecordFilePage({ title, code, byType }: MedicalRecordFilePageProps) {
+export function MedicalRecordFilePage({
+  title,
+  code,
+  byType,
+  firstLoad,
+}: MedicalRecordFilePageProps & FirstLoadProps<FirstLoad<MedicalResult[]>>) {
   const loading = useLoadingHandle();
   return (
     <Page title={title} scroll={false}>
       <Loading handle={loading}>
         <RefreshableListView<MedicalResult>
-          load={wholeList(() => loadMedicalResults(code, byType))}
+          load={firstPage(firstLoad, wholeList(() => loadMedicalResults(code, byType)))}
           itemBuilder={(result) => <ResultCard result={result} loading={loading} />}
         />
       </Loading>

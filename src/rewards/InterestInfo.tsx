@@ -26,6 +26,7 @@ import { useEntry, useNavigator } from '../ui/navigation';
 import { NetworkPicture } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
 import { createStyledDialogHandle, showStyledDialog, StyledDialog, type StyledDialogHandle } from '../ui/StyledDialog';
+import type { FirstLoad, FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
 import { likeInterest, loadInterest } from './calls';
 import { pictureFailed } from './offerParts';
@@ -183,15 +184,15 @@ function RequestDialog({ state }: { state: RequestState }) {
   );
 }
 
-export function InterestInfo({ interest, title }: { interest: Interest; title?: string | null }) {
+export function InterestInfo({
+  interest,
+  title,
+  firstLoad,
+}: { interest: Interest; title?: string | null } & FirstLoadProps<FirstLoad<Interest>>) {
   const nav = useNavigator();
   const page = useEntry();
   const id = interest.id;
-  const { state } = useLoad(
-    () => (id === null ? Promise.reject(new Error('The interest has no id.')) : loadInterest(id)),
-    [id],
-    { reloadOnReturn: true, keepPrevious: true },
-  );
+  const { state } = useLoad(() => loadInterest(id), [id], { reloadOnReturn: true, keepPrevious: true, first: firstLoad });
   const request = useHandle(() => new RequestState(id));
 
   const askInterest = async () => {

@@ -4,16 +4,17 @@ import { trim } from '../foundation/utilities';
 import type { Interest } from '../model/rewards';
 import { useNavigator } from '../ui/navigation';
 import { Page } from '../ui/Page';
+import { firstPage, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { RefreshableListView } from '../ui/RefreshableList';
 import { loadInterests } from './calls';
 import { OfferTile } from './offerParts';
 
-export function InterestList({ title }: { title?: string | null }) {
+export function InterestList({ title, firstLoad }: { title?: string | null } & FirstLoadProps<FirstLoad<Interest[]>>) {
   const nav = useNavigator();
   return (
     <Page title={title ?? 'Interest'} scroll={false}>
       <RefreshableListView<Interest>
-        load={loadInterests}
+        load={firstPage(firstLoad, loadInterests)}
         itemBuilder={(interest) => (
           <OfferTile
             picture={interest.images?.[0]?.rawImage}

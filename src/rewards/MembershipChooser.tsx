@@ -7,8 +7,6 @@
  */
 import { faCaretDown } from '@fortawesome/free-solid-svg-icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { loadMemberships } from '../account/calls';
-import { settings } from '../foundation/settings';
 import { toReadableDate } from '../foundation/utilities';
 import { Client } from '../model/account';
 import { decodeJson } from '../model/json';
@@ -16,17 +14,17 @@ import { readOne } from '../model/record';
 import './rewards.css';
 import { FaIcon } from '../ui/icons';
 import { LoadingIndicator } from '../ui/Loading';
+import { firstOr, type FirstLoad } from '../ui/lazyScreen';
 import { useEntry, useNavigator } from '../ui/navigation';
 import { Page } from '../ui/Page';
 import { RefreshableListView, useRefreshableHandle, type RefreshableHandle } from '../ui/RefreshableList';
 import { useLoad } from '../ui/useLoad';
 import type { Voucher } from '../model/rewards';
+import { ALL_MEMBERSHIPS_ID, loadChooserMemberships, MY_BOOKINGS_ID } from './calls';
 
 /** A client the app makes itself, with nothing but its id. */
 const pseudoClient = (id: number): Client => readOne(Client, decodeJson(`{"id":${id}}`));
 
-export const ALL_MEMBERSHIPS_ID = 0;
-export const MY_BOOKINGS_ID = -1;
 export const allMemberships = () => pseudoClient(ALL_MEMBERSHIPS_ID);
 export const myBookings = () => pseudoClient(MY_BOOKINGS_ID);
 
@@ -120,10 +118,13 @@ export function useMembershipChooser({
   initial,
   pseudo,
   blankWithoutExpiry = false,
+  first,
 }: {
   initial: Client | null | undefined;
   pseudo: () => Client[];
   blankWithoutExpiry?: boolean;
+  /** The memberships request started when the screen opened. */
+  first?: FirstLoad<Client[]>;
 }): MembershipChooser {
   const list = useRefreshableHandle();
   const [selected, setSelected] = useState<Client>(() => initial ?? allMemberships());
@@ -131,7 +132,7 @@ export function useMembershipChooser({
   const [round, setRound] = useState(0);
   const [entries, setEntries] = useState<Client[]>(() => [allMemberships()]);
   const memberships = useLoad(
-    async () => [...pseudo(), ...(await loadMemberships(await settings.clientId()))],
+    async () => [...pseudo(), ...(await firstOr(first, loadChooserMemberships))],
     [round],
     { reloadOnReturn: true },
   );

@@ -10,6 +10,7 @@ import { Loading } from '../ui/Loading';
 import { useEntry } from '../ui/navigation';
 import { Page } from '../ui/Page';
 import { redeemPromotion, verifyPromotion } from './calls';
+import type { FirstLoad, FirstLoadProps } from '../ui/lazyScreen';
 import { LoadedBody, PromotionDetailBody, usePromotion } from './PromotionInfo';
 import { RedeemedCode, RedeemResultPage, useRedeemFlow } from './redeemFlow';
 
@@ -23,8 +24,8 @@ function redemptionId(promotion: Promotion): number {
   return id;
 }
 
-export function MyPromotionInfo({ promotion }: { promotion: Promotion }) {
-  const { state } = usePromotion(promotion.id);
+export function MyPromotionInfo({ promotion, firstLoad }: { promotion: Promotion } & FirstLoadProps<FirstLoad<Promotion>>) {
+  const { state } = usePromotion(promotion.id, firstLoad);
   const flow = useRedeemFlow<Promotion>({
     verify: async (code) => verifyPromotion(redemptionId(promotion), code),
     redeem: async (code) => redeemPromotion(redemptionId(promotion), code),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { MyVoucherList, voucherQuery } from './MyVoucherList';
+import { voucherQuery } from './calls';
+import { MyVoucherList } from './MyVoucherList';
 import { allMemberships, entryTitle, myBookings } from './MembershipChooser';
 import { client, membershipJson, renderListScreen, rewardsWorld, voucherJson } from './testKit';
 

@@ -15,17 +15,18 @@ import { showErrorMessage } from '../ui/messageBar';
 import { useEntry, useNavigator } from '../ui/navigation';
 import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
+import type { FirstLoad, FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad, type LoadState } from '../ui/useLoad';
 import { grabPromotion, loadPromotion } from './calls';
 import { TermsInfoBar } from './offerParts';
 import { RewardPicture } from './redeemFlow';
 
-/** The promotion as the backend has it now; fetched on opening and each time the page is back on top. */
-export function usePromotion(id: number | null) {
-  return useLoad(() => (id === null ? Promise.reject(new Error('The promotion has no id.')) : loadPromotion(id)), [id], {
-    reloadOnReturn: true,
-    keepPrevious: true,
-  });
+/**
+ * The promotion as the backend has it now; fetched on opening (the request started at the tap) and
+ * each time the page is back on top.
+ */
+export function usePromotion(id: number | null, first?: FirstLoad<Promotion>) {
+  return useLoad(() => loadPromotion(id), [id], { reloadOnReturn: true, keepPrevious: true, first });
 }
 
 /** Pending, failed or the promotion's body. */
@@ -67,12 +68,12 @@ export function useMounted() {
   return mounted;
 }
 
-export function PromotionInfo({ promotion }: { promotion: Promotion }) {
+export function PromotionInfo({ promotion, firstLoad }: { promotion: Promotion } & FirstLoadProps<FirstLoad<Promotion>>) {
   const locale = AppLocale.of();
   const nav = useNavigator();
   const page = useEntry();
   const mounted = useMounted();
-  const { state } = usePromotion(promotion.id);
+  const { state } = usePromotion(promotion.id, firstLoad);
   const label = locale.text(App.instance?.promotion_reserve_now_text ?? 'reserve_now');
 
   const grab = async () => {

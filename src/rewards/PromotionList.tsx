@@ -9,6 +9,7 @@ import { trim } from '../foundation/utilities';
 import type { Promotion } from '../model/rewards';
 import { useNavigator } from '../ui/navigation';
 import { Page } from '../ui/Page';
+import { firstPage, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { RefreshableListView } from '../ui/RefreshableList';
 import { loadPromotions } from './calls';
 import { OfferTile } from './offerParts';
@@ -25,7 +26,7 @@ export function promotionListTitle({ isMyList, isHistory, title }: PromotionList
   return isMyList ? 'My Promotion Wallet' : locale.text('promotions');
 }
 
-export function PromotionList(props: PromotionListProps) {
+export function PromotionList(props: PromotionListProps & FirstLoadProps<FirstLoad<Promotion[]>>) {
   const { isMyList, isHistory } = props;
   const locale = AppLocale.of();
   const nav = useNavigator();
@@ -39,7 +40,7 @@ export function PromotionList(props: PromotionListProps) {
   return (
     <Page title={promotionListTitle(props, locale)} scroll={false}>
       <RefreshableListView<Promotion>
-        load={(page) => loadPromotions(page, { isMyList, isHistory })}
+        load={firstPage(props.firstLoad, (page) => loadPromotions(page, { isMyList, isHistory }))}
         itemBuilder={(promotion) => (
           <OfferTile
             picture={promotion.rawImage}

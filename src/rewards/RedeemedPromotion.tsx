@@ -5,24 +5,22 @@
  */
 import { AppLocale } from '../foundation/locale';
 import { toReadableDateTime } from '../foundation/utilities';
-import type { Promotion } from '../model/rewards';
+import type { Promotion, PromotionRedemption } from '../model/rewards';
 import { Page } from '../ui/Page';
+import type { FirstLoad, FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
 import { loadPromotionRedemption } from './calls';
 import { TermsInfoBar } from './offerParts';
 import { RedeemedCode, RewardPicture } from './redeemFlow';
 import { LoadedBody } from './PromotionInfo';
 
-export function RedeemedPromotion({ promotion }: { promotion: Promotion }) {
+export function RedeemedPromotion({
+  promotion,
+  firstLoad,
+}: { promotion: Promotion } & FirstLoadProps<FirstLoad<PromotionRedemption>>) {
   const locale = AppLocale.of();
   const redemptionId = promotion.promotions?.id ?? null;
-  const { state } = useLoad(
-    () =>
-      redemptionId === null
-        ? Promise.reject(new Error('This promotion has no redemption record.'))
-        : loadPromotionRedemption(redemptionId),
-    [redemptionId],
-  );
+  const { state } = useLoad(() => loadPromotionRedemption(promotion), [redemptionId], { first: firstLoad });
   const tnc = locale.text('tnc');
   return (
     <Page title="Promotion Info">

@@ -5,19 +5,16 @@ import type { Voucher } from '../model/rewards';
 import { Empty, LoadingIndicator } from '../ui/Loading';
 import { useNavigator } from '../ui/navigation';
 import { Page } from '../ui/Page';
+import type { FirstLoad, FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
-import { loadVoucher } from './calls';
+import { loadMemberVoucher } from './calls';
 import { memberIdText } from './Redeem';
 import { InfoBar, RedeemedCode, RewardPicture } from './redeemFlow';
 import './rewards.css';
 
-export function RedeemedVoucher({ voucher }: { voucher: Voucher }) {
+export function RedeemedVoucher({ voucher, firstLoad }: { voucher: Voucher } & FirstLoadProps<FirstLoad<Voucher>>) {
   const nav = useNavigator();
-  const fetched = useLoad(() => {
-    const id = voucher.vouchers?.id;
-    if (id === null || id === undefined) return Promise.reject(new Error('This voucher is not available.'));
-    return loadVoucher(id);
-  }, []);
+  const fetched = useLoad(() => loadMemberVoucher(voucher), [], { first: firstLoad });
   const { state } = fetched;
   let body;
   if (state.status === 'pending') body = <LoadingIndicator text="" />;

@@ -1,27 +1,22 @@
 /** The member's redeemed vouchers, for all memberships or one, as pictures. */
 import { RedeemedVoucher } from '../app/screens';
-import type { Client } from '../model/account';
+import { firstPage, type FirstLoadProps } from '../ui/lazyScreen';
 import { useNavigator } from '../ui/navigation';
-import { loadVouchers, type Query } from './calls';
-import { ALL_MEMBERSHIPS_ID, allMemberships, ChooserListPage, useMembershipChooser } from './MembershipChooser';
+import { loadVouchers, redeemedQuery } from './calls';
+import { allMemberships, ChooserListPage, useMembershipChooser } from './MembershipChooser';
+import type { VoucherListFirstLoad } from './MyVoucherList';
 import { RewardPicture } from './redeemFlow';
 
-/** The history's query: the membership when one is chosen, then "redeemed"; never the client. */
-export function redeemedQuery(selected: Client): Query {
-  const query: Query = [];
-  const membershipId = selected.memberships?.id;
-  if (selected.id !== ALL_MEMBERSHIPS_ID && membershipId !== null && membershipId !== undefined) {
-    query.push(['membership_id', String(membershipId)]);
-  }
-  query.push(['redeemed', '1']);
-  return query;
-}
-
-export function RedeemedVouchersList() {
+export function RedeemedVouchersList({ firstLoad }: FirstLoadProps<VoucherListFirstLoad>) {
   const nav = useNavigator();
-  const chooser = useMembershipChooser({ initial: null, pseudo: () => [allMemberships()], blankWithoutExpiry: true });
+  const chooser = useMembershipChooser({
+    initial: null,
+    pseudo: () => [allMemberships()],
+    blankWithoutExpiry: true,
+    first: firstLoad?.memberships,
+  });
   const { selected } = chooser;
-  const load = (page: number) => loadVouchers(page, redeemedQuery(selected.current));
+  const load = firstPage(firstLoad?.vouchers, (page) => loadVouchers(page, redeemedQuery(selected.current)));
   return (
     <ChooserListPage
       title="Redeemed Vouchers"

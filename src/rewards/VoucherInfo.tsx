@@ -17,8 +17,9 @@ import { messageBar } from '../ui/messageBar';
 import { useEntry, useNavigator } from '../ui/navigation';
 import { Page } from '../ui/Page';
 import { createStyledDialogHandle, showStyledDialog } from '../ui/StyledDialog';
+import type { FirstLoad, FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
-import { loadVoucher, reserveVoucher } from './calls';
+import { loadMemberVoucher, memberVoucherId, reserveVoucher } from './calls';
 import { memberIdText } from './Redeem';
 import { InfoBar, RewardPicture } from './redeemFlow';
 import { BookedStamp } from './VoucherItem';
@@ -52,22 +53,9 @@ function reservedMessage(): string {
   }`;
 }
 
-class NotAddressable extends Error {
-  constructor() {
-    super('This voucher is not available.');
-  }
-}
-
-/** The member voucher's id, which addresses every request of the page. */
-function memberVoucherId(voucher: Voucher): number {
-  const id = voucher.vouchers?.id;
-  if (id === null || id === undefined) throw new NotAddressable();
-  return id;
-}
-
-export function VoucherInfo({ voucher }: { voucher: Voucher }) {
+export function VoucherInfo({ voucher, firstLoad }: { voucher: Voucher } & FirstLoadProps<FirstLoad<Voucher>>) {
   const locale = AppLocale.of();
-  const detail = useLoad(() => loadVoucher(memberVoucherId(voucher)), []);
+  const detail = useLoad(() => loadMemberVoucher(voucher), [], { first: firstLoad });
   // The voucher of the latest successful reservation takes the place of the fetched one.
   const [reserved, setReserved] = useState<Voucher | null>(null);
 

@@ -3,10 +3,12 @@
  * reservation and their counter redemption; promotions, interests and events.
  * Each answers model records or fails with the backend client's error.
  */
+import { loadMemberships } from '../account/calls';
 import { Api } from '../foundation/api';
 import { Value } from '../foundation/config';
 import { clientQuery } from '../foundation/helpers';
 import { settings } from '../foundation/settings';
+import type { Client } from '../model/account';
 import { encodeJson } from '../model/json';
 import { readList, readOne } from '../model/record';
 import { Event, Interest, Promotion, PromotionRedemption, Voucher } from '../model/rewards';
@@ -14,14 +16,67 @@ import { Event, Interest, Promotion, PromotionRedemption, Voucher } from '../mod
 /** Query pairs in the order they are sent. */
 export type Query = [string, string][];
 
+/** The membership chooser's pseudo entries: every membership, and the booked vouchers. */
+export const ALL_MEMBERSHIPS_ID = 0;
+export const MY_BOOKINGS_ID = -1;
+
 /** One page (1, 2, …) of the member's vouchers for the given query. */
 export async function loadVouchers(page: number, query: Query): Promise<Voucher[]> {
   return readList(Voucher, await Api.get(`vouchers/me/list/${page}`, new Map(query)));
 }
 
+/** The voucher list's query for a chooser entry (none: "All memberships"), in the order the backend expects. */
+export function voucherQuery(selected: Client | null, clientId: number): Query {
+  const query: Query = [];
+  if (selected?.id === MY_BOOKINGS_ID) {
+    query.push(['filter', 'booked_only']);
+  } else if (selected && selected.id !== ALL_MEMBERSHIPS_ID) {
+    const membershipId = selected.memberships?.id;
+    if (membershipId !== null && membershipId !== undefined) {
+      query.push(['membership_id', String(membershipId)]);
+      if (clientId !== 0) query.push(['client_id', String(clientId)]);
+    }
+  }
+  query.push(['sort_type', 'booked_on_top']);
+  return query;
+}
+
+/** One page of the voucher list for a chooser entry (none: "All memberships"). */
+export async function loadVoucherPage(page: number, selected: Client | null): Promise<Voucher[]> {
+  return loadVouchers(page, voucherQuery(selected, await settings.clientId()));
+}
+
+/** The history's query: the membership when one is chosen, then "redeemed"; never the client. */
+export function redeemedQuery(selected: Client | null): Query {
+  const query: Query = [];
+  const membershipId = selected?.memberships?.id;
+  if (selected && selected.id !== ALL_MEMBERSHIPS_ID && membershipId !== null && membershipId !== undefined) {
+    query.push(['membership_id', String(membershipId)]);
+  }
+  query.push(['redeemed', '1']);
+  return query;
+}
+
+/** The memberships the voucher lists' chooser offers: those of the stored client. */
+export async function loadChooserMemberships(): Promise<Client[]> {
+  return loadMemberships(await settings.clientId());
+}
+
 /** The member's voucher as the backend holds it now, by the member voucher's id. */
 export async function loadVoucher(memberVoucherId: number): Promise<Voucher> {
   return readOne(Voucher, await Api.get(`vouchers/me/${memberVoucherId}`));
+}
+
+/** The member voucher's id, which addresses the requests of a voucher's pages. */
+export function memberVoucherId(voucher: Voucher): number {
+  const id = voucher.vouchers?.id;
+  if (id === null || id === undefined) throw new Error('This voucher is not available.');
+  return id;
+}
+
+/** The member's copy of a listed voucher, fetched afresh; one without the member's copy is not available. */
+export async function loadMemberVoucher(voucher: Voucher): Promise<Voucher> {
+  return loadVoucher(memberVoucherId(voucher));
 }
 
 /** Sends a reservation; the reservation form's answers travel as JSON text. Answers the updated voucher. */
@@ -65,7 +120,8 @@ export async function loadPromotions(page: number, { isMyList, isHistory }: Prom
   return readList(Promotion, await Api.get(`promotions/${mine ? 'me/' : ''}list/${page}`, query));
 }
 
-export async function loadPromotion(id: number): Promise<Promotion> {
+export async function loadPromotion(id: number | null): Promise<Promotion> {
+  if (id === null) throw new Error('The promotion has no id.');
   return readOne(Promotion, await Api.get(`promotions/${id}`));
 }
 
@@ -84,8 +140,10 @@ export async function redeemPromotion(redemptionId: number, code: string): Promi
   return readOne(Promotion, await Api.post(`promotions/me/${redemptionId}/redeem`, { code }));
 }
 
-/** The member's redemption record, with its promotion. */
-export async function loadPromotionRedemption(redemptionId: number): Promise<PromotionRedemption> {
+/** The member's redemption record of a listed promotion, with its promotion. */
+export async function loadPromotionRedemption(promotion: Promotion): Promise<PromotionRedemption> {
+  const redemptionId = promotion.promotions?.id ?? null;
+  if (redemptionId === null) throw new Error('This promotion has no redemption record.');
   return readOne(PromotionRedemption, await Api.get(`promotions/me/${redemptionId}`));
 }
 
@@ -94,7 +152,8 @@ export async function loadInterests(page: number): Promise<Interest[]> {
   return readList(Interest, await Api.get(`interests/list/${page}`, clientQuery(Value.client)));
 }
 
-export async function loadInterest(id: number): Promise<Interest> {
+export async function loadInterest(id: number | null): Promise<Interest> {
+  if (id === null) throw new Error('The interest has no id.');
   return readOne(Interest, await Api.get(`interests/${id}`));
 }
 

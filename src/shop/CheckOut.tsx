@@ -18,6 +18,7 @@ import { showErrorMessage } from '../ui/messageBar';
 import { useEntry, useNavigator } from '../ui/navigation';
 import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
+import type { FirstLoad, FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
 import { loadStates } from '../account/calls';
 import { cartTotal, loadCart, loadCountries, placeOrder, type ShippingFields } from './calls';
@@ -118,7 +119,7 @@ function CheckoutLine({ product }: { product: Product }) {
   );
 }
 
-export function CheckOut() {
+export function CheckOut({ firstLoad }: FirstLoadProps<FirstLoad<Product[]>>) {
   const nav = useNavigator();
   const entry = useEntry();
   const loading = useLoadingHandle();
@@ -129,7 +130,7 @@ export function CheckOut() {
   countryText.current = fields.country;
 
   // The cart is read once per visit; a failure leaves no rows and goes to the log.
-  const { state: cart } = useLoad(loadCart, []);
+  const { state: cart } = useLoad(loadCart, [], { first: firstLoad });
   useEffect(() => {
     if (cart.status === 'failed') logError(cart.error);
   }, [cart]);

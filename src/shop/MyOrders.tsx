@@ -9,6 +9,7 @@ import type { Order, Product } from '../model/shop';
 import { Button } from '../ui/controls';
 import { useNavigator } from '../ui/navigation';
 import { Page } from '../ui/Page';
+import { firstPage, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { RefreshableListView, useRefreshableHandle } from '../ui/RefreshableList';
 import { loadOrders } from './calls';
 import { Pay } from './Pay';
@@ -91,7 +92,7 @@ function OrderCard({ order, onPay }: { order: Order; onPay: (order: Order) => vo
   );
 }
 
-export function MyOrders() {
+export function MyOrders({ firstLoad }: FirstLoadProps<FirstLoad<Order[]>>) {
   const nav = useNavigator();
   const list = useRefreshableHandle();
 
@@ -105,7 +106,7 @@ export function MyOrders() {
     <Page title="My Orders" scroll={false}>
       <RefreshableListView<Order>
         handle={list}
-        load={loadOrders}
+        load={firstPage(firstLoad, loadOrders)}
         itemBuilder={(order) => <OrderCard order={order} onPay={(o) => void makePayment(o)} />}
       />
     </Page>

@@ -20,6 +20,7 @@ import { useEntry, useNavigator, type Navigator } from '../ui/navigation';
 import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
+import type { FirstLoad, FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
 import { addToCart, loadProduct } from './calls';
 import { NumberPicker, NumberPickerAppearance, NumberPickerController } from './NumberPicker';
@@ -89,7 +90,7 @@ export function VariantDropdown({
   );
 }
 
-export function ProductInfo({ product }: { product: Product }) {
+export function ProductInfo({ product, firstLoad }: { product: Product } & FirstLoadProps<FirstLoad<Product>>) {
   useFixedTextScale();
   const nav = useNavigator();
   const entry = useEntry();
@@ -104,7 +105,7 @@ export function ProductInfo({ product }: { product: Product }) {
     };
   }, []);
   // Fetched once for the life of the page.
-  const { state } = useLoad(() => loadProduct(String(product.id)), []);
+  const { state } = useLoad(() => loadProduct(String(product.id)), [], { first: firstLoad });
   const fetched = state.status === 'done' ? state.value : null;
 
   const addNow = async (item: Product, chosen: ProductVariant | null) => {

@@ -15,6 +15,7 @@ import { FaIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigation';
 import { NetworkPicture } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
+import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { RefreshableGridView, useRefreshableHandle } from '../ui/RefreshableList';
 import { showStyledDialog } from '../ui/StyledDialog';
 import { loadProducts } from './calls';
@@ -82,7 +83,7 @@ export function FilterDropdown({
   );
 }
 
-export function ProductList({ category = null }: { category?: Category | null }) {
+export function ProductList({ category = null, firstLoad }: { category?: Category | null } & FirstLoadProps<FirstLoad<Product[]>>) {
   useFixedTextScale();
   const nav = useNavigator();
   const grid = useRefreshableHandle();
@@ -96,9 +97,10 @@ export function ProductList({ category = null }: { category?: Category | null })
     async (page: number): Promise<Product[]> => {
       // The search asks nothing until the member gives a sort or a query.
       if (!category && !sort.current && queryRef.current === '') return [];
-      return loadProducts(page, { categoryId: category?.id, sortBy: sort.current?.value, query: queryRef.current });
+      const query = { categoryId: category?.id, sortBy: sort.current?.value, query: queryRef.current };
+      return page === 1 ? firstOr(firstLoad, () => loadProducts(1, query)) : loadProducts(page, query);
     },
-    [category],
+    [category, firstLoad],
   );
 
   const openSort = () =>

@@ -12,6 +12,7 @@ import { FaIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigation';
 import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
+import { firstPage, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { RefreshableListView } from '../ui/RefreshableList';
 import { loadCategories } from './calls';
 import { firstPicture } from './pictures';
@@ -25,7 +26,7 @@ export async function loadCategoryPage(page: number): Promise<Category[]> {
   return page > 1 ? [] : loadCategories();
 }
 
-export function ProductMainPage() {
+export function ProductMainPage({ firstLoad }: FirstLoadProps<FirstLoad<Category[]>>) {
   useFixedTextScale();
   const nav = useNavigator();
   return (
@@ -42,7 +43,7 @@ export function ProductMainPage() {
         </>
       }
     >
-      <RefreshableListView<Category> load={loadCategoryPage} itemBuilder={(category) => <CategoryRow category={category} />} />
+      <RefreshableListView<Category> load={firstPage(firstLoad, loadCategoryPage)} itemBuilder={(category) => <CategoryRow category={category} />} />
     </Page>
   );
 }

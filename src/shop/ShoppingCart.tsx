@@ -12,6 +12,7 @@ import { Button } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigation';
 import { Page } from '../ui/Page';
+import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { RefreshableListView, useRefreshableHandle } from '../ui/RefreshableList';
 import { showStyledDialog } from '../ui/StyledDialog';
 import { cartTotal, loadCart, removeCartLine, updateCartLine } from './calls';
@@ -22,7 +23,7 @@ import { discountLabel, isOnDiscount, priceText } from './prices';
 import { useFixedTextScale } from './textScale';
 import './shop.css';
 
-export function ShoppingCart() {
+export function ShoppingCart({ firstLoad }: FirstLoadProps<FirstLoad<Product[]>>) {
   useFixedTextScale();
   const nav = useNavigator();
   const list = useRefreshableHandle();
@@ -35,13 +36,13 @@ export function ShoppingCart() {
     // The cart comes whole with the first page.
     if (page > 1) return [];
     const round = ++fetches.current;
-    const answer = await loadCart();
+    const answer = await firstOr(firstLoad, loadCart);
     if (round === fetches.current) {
       setTotal(cartTotal(answer));
       setLines(answer);
     }
     return answer;
-  }, []);
+  }, [firstLoad]);
 
   const refreshTotal = useCallback(async (): Promise<number> => {
     const round = ++fetches.current;

@@ -12,6 +12,7 @@ function deferredModule(label: string) {
       new Promise<{ default: () => ReactNode }>((res, rej) => {
         settle.push({ resolve: () => res({ default: () => <p>{label}</p> }), reject: rej });
       }),
+    'default',
   );
   const last = () => settle[settle.length - 1];
   return {

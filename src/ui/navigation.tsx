@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { logError } from '../foundation/log';
 import { platform } from '../platform';
-import { pendingScreen } from './lazyScreen';
+import { openScreen, pendingScreen, type FirstLoad } from './lazyScreen';
 import { messageBar } from './messageBar';
 
 export type Factory = () => ReactNode;
@@ -20,6 +20,8 @@ interface Entry {
   kind: 'page' | 'dialog';
   /** Built once, when the entry is made: a page keeps its state while others are pushed over it. */
   content: ReactNode;
+  /** The screen's first requests, started when the entry was made; dropped when the entry goes. */
+  firstLoads: FirstLoad<unknown>[];
   resolve: (value: unknown) => void;
   barrierDismissible: boolean;
   label?: string;
@@ -108,7 +110,7 @@ const SCREEN_FAILED = 'The screen could not be opened. Please check your connect
 
 export function NavigationStack({ home, fallback }: { home: Factory; fallback?: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>(() => [
-    { id: nextId++, kind: 'page', content: home(), resolve: () => {}, barrierDismissible: false },
+    { id: nextId++, kind: 'page', ...openScreen(home()), resolve: () => {}, barrierDismissible: false },
   ]);
   // Stack changes wait, in order, for the modules of the screens they open.
   const queue = useRef<Promise<void>>(Promise.resolve());
@@ -119,9 +121,12 @@ export function NavigationStack({ home, fallback }: { home: Factory; fallback?: 
   const backHandlers = useRef(new Map<number, () => void>());
 
   const update = useCallback((change: (list: Entry[]) => Entry[]) => {
-    const next = change(entriesRef.current);
+    const previous = entriesRef.current;
+    const next = change(previous);
     entriesRef.current = next;
     setEntries(next);
+    // A screen that goes before it took its first load's answer drops it.
+    for (const entry of previous) if (!next.includes(entry)) for (const first of entry.firstLoads) first.drop();
   }, []);
 
   const removeEntry = useCallback(
@@ -138,10 +143,11 @@ export function NavigationStack({ home, fallback }: { home: Factory; fallback?: 
     const make = (kind: Entry['kind'], render: Factory, options: DialogOptions = {}) => {
       let resolve: (v: unknown) => void = () => {};
       const promise = new Promise<unknown>((r) => (resolve = r));
+      // The screen's first request starts here, at the tap, before its module is asked for.
       const entry: Entry = {
         id: nextId++,
         kind,
-        content: render(),
+        ...openScreen(render()),
         resolve,
         barrierDismissible: options.barrierDismissible ?? true,
         label: options.label,
@@ -179,6 +185,7 @@ export function NavigationStack({ home, fallback }: { home: Factory; fallback?: 
             done();
             logError(e);
             messageBar.show(SCREEN_FAILED, 2000);
+            for (const first of entry.firstLoads) first.drop();
             entry.resolve(undefined);
           },
         );

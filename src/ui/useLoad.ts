@@ -4,8 +4,13 @@
  * asked) each time the page comes back to the top of the navigation stack.
  * Only the latest load counts: an earlier answer that arrives late is
  * dropped, and nothing is set once the screen has gone.
+ *
+ * A screen whose first load the screen table starts at the tap passes that
+ * request as `first`: the first load is then that request, and an answer that
+ * is in by the time the screen draws shows from its first drawing.
  */
 import { useCallback, useContext, useEffect, useRef, useState, type DependencyList } from 'react';
+import type { FirstLoad } from './lazyScreen';
 import { EntryContext } from './navigation';
 
 export type LoadState<T> =
@@ -13,7 +18,9 @@ export type LoadState<T> =
   | { status: 'done'; value: T }
   | { status: 'failed'; error: unknown };
 
-export interface LoadOptions {
+export interface LoadOptions<T> {
+  /** The request the screen's opening started (its `firstLoad`): it stands in for the first call of `load`. */
+  first?: FirstLoad<T>;
   /** Loads again whenever the page returns to the top of the stack (a page above it closed). */
   reloadOnReturn?: boolean;
   /**
@@ -29,8 +36,14 @@ export interface Loaded<T> {
   reload(): void;
 }
 
-export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options: LoadOptions = {}): Loaded<T> {
-  const [state, setState] = useState<LoadState<T>>({ status: 'pending' });
+export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options: LoadOptions<T> = {}): Loaded<T> {
+  // An answer that came before the screen drew is shown at once; a failure goes the usual way.
+  const [seeded] = useState(() => {
+    const settled = options.first?.settled;
+    return settled?.status === 'done' ? settled : null;
+  });
+  const [state, setState] = useState<LoadState<T>>(seeded ?? { status: 'pending' });
+  const firstRef = useRef(options.first);
   const [round, setRound] = useState(0);
   const loadRef = useRef(load);
   loadRef.current = load;
@@ -39,12 +52,20 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
   useEffect(() => {
     // Cleared when the inputs change, on reload and when the screen goes: a late answer then lands nowhere.
     let current = true;
+    // The first load is the request started at the tap, when there is one (taken once).
+    const first = firstRef.current?.take() ?? null;
+    firstRef.current = undefined;
+    if (first && seeded) {
+      // Its answer shows already.
+      first.catch(() => {});
+      return;
+    }
     // A new load shows as pending at once (unless the caller keeps the last answer meanwhile).
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (!keepPrevious) setState((s) => (s.status === 'pending' ? s : { status: 'pending' }));
     let promise: Promise<T>;
     try {
-      promise = loadRef.current();
+      promise = first ?? loadRef.current();
     } catch (error) {
       promise = Promise.reject(error);
     }
