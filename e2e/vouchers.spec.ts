@@ -71,8 +71,10 @@ test('a voucher is redeemed by scanning the counter code; the same code again fa
       await expect(page.getByRole('button', { name: 'Scan with QR Code' })).toBeVisible();
     }
 
-    // The decoder and its wasm file come with the scanner, from the app's own files.
-    expect(scannerFiles()).toEqual([]);
+    // The scanner's code comes with the screen that offers the scan; the decoder's wasm file with
+    // the scan itself; both from the app's own files.
+    await expect.poll(() => scannerFiles().filter((p) => p.endsWith('.js'))).toHaveLength(1);
+    expect(scannerFiles().filter((p) => p.endsWith('.wasm'))).toEqual([]);
     await first.getByRole('button', { name: 'Scan with QR Code' }).click();
     const confirm = first.getByRole('dialog', { name: 'Confirm Redemption' });
     await expect(confirm).toContainText('Redeem Complimentary lunch for two at Warung Pak Ali.');
