@@ -1,35 +1,48 @@
-import { act, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor } from '@testing-library/react';
+import { Suspense } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../foundation/log';
 import { Probe, renderScreen } from '../test/render';
-import { lazyScreen } from './lazyScreen';
+import { firstPage, lazyScreen, type FirstLoad, type FirstLoadProps } from './lazyScreen';
+import { useLoad } from './useLoad';
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
 
 /** A screen module whose loads the test settles by hand. */
-function deferredModule(label: string) {
+function deferredModule<C>(component: C) {
   const settle: { resolve: () => void; reject: (e: unknown) => void }[] = [];
-  const Screen = lazyScreen(
-    () =>
-      new Promise<{ default: () => ReactNode }>((res, rej) => {
-        settle.push({ resolve: () => res({ default: () => <p>{label}</p> }), reject: rej });
-      }),
-    'default',
-  );
+  const module = () =>
+    new Promise<{ Screen: C }>((res, rej) => {
+      settle.push({ resolve: () => res({ Screen: component }), reject: rej });
+    });
   const last = () => settle[settle.length - 1];
   return {
-    Screen,
+    module,
     loads: () => settle.length,
     resolve: () => last().resolve(),
     reject: (e: unknown) => last().reject(e),
   };
 }
 
+const labelModule = (label: string) => deferredModule(() => <p>{label}</p>);
+
 describe('screens loaded on first use', () => {
   it('are pushed once their module has loaded, in the order asked, and then draw at once', async () => {
     vi.useFakeTimers();
     try {
-      const a = deferredModule('screen A');
+      const a = labelModule('screen A');
+      const A = lazyScreen(a.module, 'Screen');
       const { nav } = renderScreen(() => <Probe label="home" />);
-      act(() => void nav().push(() => <a.Screen />));
+      act(() => void nav().push(() => <A />));
       act(() => void nav().push(() => <Probe label="right after" />));
       // Nothing moves while the module loads: the screen below stays, and the change after it waits.
       expect(nav().depth).toBe(1);
@@ -42,7 +55,7 @@ describe('screens loaded on first use', () => {
       expect(screen.getByText('right after')).toBeInTheDocument();
       expect(screen.queryByRole('progressbar', { name: 'Opening' })).not.toBeInTheDocument();
       // Loaded once: a second push applies at once.
-      act(() => void nav().push(() => <a.Screen />));
+      act(() => void nav().push(() => <A />));
       expect(nav().depth).toBe(4);
       expect(a.loads()).toBe(1);
     } finally {
@@ -51,17 +64,125 @@ describe('screens loaded on first use', () => {
   });
 
   it('a module that cannot load opens nothing, says so, and may be tried again', async () => {
-    const a = deferredModule('screen A');
+    const a = labelModule('screen A');
+    const A = lazyScreen(a.module, 'Screen');
     const { nav } = renderScreen(() => <Probe label="home" />);
     let closed: unknown = 'open';
-    act(() => void nav().push(() => <a.Screen />).then((v) => (closed = v)));
+    act(() => void nav().push(() => <A />).then((v) => (closed = v)));
     await act(async () => a.reject(new TypeError('Failed to fetch dynamically imported module')));
     expect(closed).toBeUndefined();
     expect(nav().depth).toBe(1);
     expect(screen.getByText('The screen could not be opened. Please check your connection and try again.')).toBeInTheDocument();
-    act(() => void nav().push(() => <a.Screen />));
+    act(() => void nav().push(() => <A />));
     expect(a.loads()).toBe(2);
     await act(async () => a.resolve());
     expect(screen.getByText('screen A')).toBeInTheDocument();
+  });
+
+  it('drawn inside another screen, suspends until its module arrives, without breaking the rules of hooks', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const a = labelModule('inner screen');
+    const A = lazyScreen(a.module, 'Screen');
+    // A render that suspends runs in an awaited act, for React to retry it in the test.
+    await act(async () => {
+      renderScreen(() => (
+        <Suspense fallback={<p>waiting</p>}>
+          <A />
+        </Suspense>
+      ));
+    });
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    await act(async () => a.resolve());
+    await waitFor(() => expect(screen.getByText('inner screen')).toBeInTheDocument());
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('a screen whose data is requested at the tap', () => {
+  let logged: ReturnType<typeof captureLog>;
+  beforeEach(() => {
+    logged = captureLog();
+  });
+  afterEach(() => logged.stop());
+
+  /** A detail screen: its answer, its failure, or the loading text. */
+  function Detail({ id, firstLoad }: { id: number } & FirstLoadProps<FirstLoad<string>>) {
+    const { state, reload } = useLoad(() => request(id), [id], { first: firstLoad });
+    if (state.status === 'pending') return <p>loading</p>;
+    return (
+      <>
+        <p>{state.status === 'done' ? state.value : `failed: ${(state.error as Error).message}`}</p>
+        <button onClick={reload}>again</button>
+      </>
+    );
+  }
+  let requests: { id: number; answer: ReturnType<typeof deferred<string>> }[];
+  const request = (id: number) => {
+    const answer = deferred<string>();
+    requests.push({ id, answer });
+    return answer.promise;
+  };
+  beforeEach(() => {
+    requests = [];
+  });
+
+  it('sends its request when it is opened, before its code has arrived, and shows the answer once mounted', async () => {
+    const m = deferredModule(Detail);
+    const Screen = lazyScreen(m.module, 'Screen', { load: ({ id }) => request(id) });
+    const { nav } = renderScreen(() => <Probe label="home" />);
+    act(() => void nav().push(() => <Screen id={7} />));
+    expect(requests.map((r) => r.id)).toEqual([7]);
+    // The answer comes before the code: the screen shows it from its first drawing.
+    await act(async () => requests[0].answer.resolve('seven'));
+    await act(async () => m.resolve());
+    expect(screen.getByText('seven')).toBeInTheDocument();
+    expect(requests).toHaveLength(1);
+    // Later loads go to the backend.
+    act(() => screen.getByText('again').click());
+    expect(requests.map((r) => r.id)).toEqual([7, 7]);
+  });
+
+  it('waits for an answer that comes after the code, and shows a failure as the screen would', async () => {
+    const m = deferredModule(Detail);
+    const Screen = lazyScreen(m.module, 'Screen', { load: ({ id }) => request(id) });
+    const { nav } = renderScreen(() => <Probe label="home" />);
+    act(() => void nav().push(() => <Screen id={1} />));
+    await act(async () => m.resolve());
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    await act(async () => requests[0].answer.reject(new Error('Error 500 occured.')));
+    expect(screen.getByText('failed: Error 500 occured.')).toBeInTheDocument();
+    expect(requests).toHaveLength(1);
+  });
+
+  it('a screen that never opens drops its answer: a failure only reaches the log', async () => {
+    const m = deferredModule(Detail);
+    const Screen = lazyScreen(m.module, 'Screen', { load: ({ id }) => request(id) });
+    const { nav } = renderScreen(() => <Probe label="home" />);
+    act(() => void nav().push(() => <Screen id={1} />));
+    await act(async () => m.reject(new TypeError('Failed to fetch dynamically imported module')));
+    await act(async () => requests[0].answer.reject(new Error('Error 500 occured.')));
+    expect(logged.lines).toContain('Error: Error 500 occured.');
+    expect(screen.getByText('home')).toBeInTheDocument();
+  });
+
+  it('a page loader takes the first page from the tap; several first requests go in the order declared', async () => {
+    const sent: string[] = [];
+    const page = (name: string) => async (n: number) => {
+      sent.push(`${name} ${n}`);
+      return [`${name} item`];
+    };
+    function List({ firstLoad }: FirstLoadProps<{ items: FirstLoad<string[]>; extra: FirstLoad<string[]> }>) {
+      const load = firstPage(firstLoad?.items, page('items'));
+      const { state } = useLoad(() => load(1), []);
+      const more = useLoad(() => firstPage(firstLoad?.extra, page('extra'))(1), []);
+      return <p>{[state, more.state].map((s) => (s.status === 'done' ? s.value[0] : '…')).join(', ')}</p>;
+    }
+    const m = deferredModule(List);
+    const Screen = lazyScreen(m.module, 'Screen', { load: () => ({ items: page('items')(1), extra: page('extra')(1) }) });
+    const { nav } = renderScreen(() => <Probe label="home" />);
+    act(() => void nav().push(() => <Screen />));
+    await act(async () => m.resolve());
+    expect(screen.getByText('items item, extra item')).toBeInTheDocument();
+    expect(sent).toEqual(['items 1', 'extra 1']);
   });
 });
