@@ -47,7 +47,8 @@ const CHANGES = [
     answer: /\/api\/orders\/list\/1\b/,
   },
   { name: 'MEDICAL', tap: 'MEDICAL', data: '.medical-grid', answer: /\/api\/medical\/profile$/ },
-  { name: 'BILLING', tap: 'BILLING', data: '.medical-card', answer: /\/api\/medical\/result\// },
+  // The billing files open on a device that knows the member's medical profile (the hub found it before).
+  { name: 'BILLING', tap: 'BILLING', knownMedicalProfile: true, data: '.medical-card', answer: /\/api\/medical\/result\// },
   { name: 'CHAT', tap: 'CHAT', data: '.chat-room', answer: /\/api\/medical_chats\/me\/list$/ },
 ].filter((c) => !only || only.includes(c.name) || only.includes(c.tap));
 
@@ -141,20 +142,21 @@ async function settle(page) {
   }
 }
 
-async function measure(browser, origin, change, profile) {
+async function measure(browser, origin, change, profile, medicalProfileId) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
   const page = await context.newPage();
   try {
     await page.route('**/*', (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
     await page.addInitScript(instrument);
     await page.addInitScript(
-      ({ user, remember }) => {
+      ({ user, remember, medicalProfile }) => {
         localStorage.setItem('app.pref.rulesAndRegulations', 'true');
+        if (medicalProfile !== null) localStorage.setItem('app.pref.medical_profile_id', String(medicalProfile));
         if (!remember) return;
         localStorage.setItem('app.pref.rememberMe', 'true');
         localStorage.setItem('app.secure.session', JSON.stringify({ access_token: 'demo-remembered-token', session_key: 'sk-bench', user }));
       },
-      { user: profile, remember: !change.signIn },
+      { user: profile, remember: !change.signIn, medicalProfile: change.knownMedicalProfile ? medicalProfileId : null },
     );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
@@ -174,7 +176,12 @@ async function measure(browser, origin, change, profile) {
     await settle(page);
     const shown = page.evaluate((s) => window.__whenShown(s), change.data);
     await tap(page, change.tap ?? 'Login');
-    const drawn = await shown;
+    const drawn = await Promise.race([
+      shown,
+      page.waitForTimeout(30_000).then(() => {
+        throw new Error(`${change.name}: the data never showed (${change.data})`);
+      }),
+    ]);
     await settle(page);
     return await page.evaluate(
       ({ drawn, answer }) => {
@@ -208,11 +215,14 @@ const backend = await startDemoBackend('dist/demo');
 const browser = await chromium.launch({ executablePath, args: QUIET_FLAGS });
 const results = new Map(CHANGES.map((c) => [c.name, []]));
 try {
-  const profile = await (await fetch(`${backend.origin}/api/profile`, { headers: { Authorization: 'demo-remembered-token' } })).json();
+  const member = (path) => fetch(`${backend.origin}/api/${path}`, { headers: { Authorization: 'demo-remembered-token' } }).then((r) => r.json());
+  const profile = await member('profile');
+  const medicalProfileId = (await member('medical/profile')).id ?? null;
   for (let i = 0; i < runs; i++) {
     for (const change of CHANGES) {
+      if (process.env.BENCH_VERBOSE) console.error(`run ${i + 1}: ${change.name}`);
       await fetch(`${backend.origin}/__demo/reset`, { method: 'POST' });
-      results.get(change.name).push(await measure(browser, backend.origin, change, profile));
+      results.get(change.name).push(await measure(browser, backend.origin, change, profile, medicalProfileId));
     }
   }
 } finally {
