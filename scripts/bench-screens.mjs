@@ -260,4 +260,7 @@ for (const change of CHANGES) {
     (start.length ? ms(median(start)) : '?').padStart(11),
     `  ${(js / 1024).toFixed(1)} kB in ${widest.length} files`,
   );
+  if (process.env.BENCH_VERBOSE) {
+    for (const file of widest) console.log(`${' '.repeat(24)}${(gzipSizeOf('dist/demo', file) / 1024).toFixed(1).padStart(6)} kB  ${file}`);
+  }
 }

@@ -3,11 +3,10 @@
  * scanned code's event is shown, and "Check In Now" records the member's
  * attendance with the same code.
  */
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale/en-US';
 import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '../foundation/errors';
 import { logError } from '../foundation/log';
+import { formatDate } from '../foundation/utilities';
 import type { DateTime } from '../model/datetime';
 import type { Event } from '../model/rewards';
 import { Button } from '../ui/controls';
@@ -21,7 +20,7 @@ import { RewardPicture, scanQrCode } from './redeemFlow';
 import './offers.css';
 
 /** A date and time as the backend wrote it, in its own fields (no move into the device's time zone). */
-const eventTime = (date: DateTime) => format(date.toFieldDate(), 'yyyy-MM-dd hh:mm a', { locale: enUS });
+const eventTime = (date: DateTime) => formatDate(date, 'yyyy-MM-dd hh:mm a');
 
 /** "Date and Time: " with the start (or "All Day") and, when there is one, " - " and the end. */
 export function eventDateText(event: Pick<Event, 'startDate' | 'endDate'>): string {

@@ -56,10 +56,13 @@ describe('ProductInfo', () => {
     );
     expect(await screen.findByText('RM40.00')).toHaveClass('product-price');
     expect(screen.getByText('RM50.00').tagName).toBe('S');
-    const pictures = screen.getAllByRole('button', { name: /^Picture \d of 2$/ });
-    expect(pictures.length).toBeGreaterThanOrEqual(2);
+    // The pager shows one picture at a time; its arrows turn to the others.
+    const picture = screen.getByRole('button', { name: 'Picture 1 of 2' });
     await waitFor(() => expect(pictureFetched(backend, 'https://backend.test/image/a.png')).toBe(true));
-    expect(within(pictures[0]).getByRole('img', { name: 'Discount -20%' })).toBeInTheDocument();
+    expect(within(picture).getByRole('img', { name: 'Discount -20%' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Next picture' }));
+    expect(screen.getByRole('button', { name: 'Picture 2 of 2' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Picture 1 of 2' })).toBeNull();
     expect(screen.getByText('kaya').tagName).toBe('STRONG');
     expect(screen.queryByText('Out of Stock')).toBeNull();
     expect(screen.queryByRole('combobox', { name: 'Choose variant' })).toBeNull();

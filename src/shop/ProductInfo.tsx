@@ -6,8 +6,6 @@
  */
 import { faCirclePlay } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Navigation, Pagination } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
 import { GalleryPhotoViewWrapper, ShoppingCart } from '../app/screens';
 import { pictureUrl } from '../foundation/pictures';
 import type { Product, ProductVariant } from '../model/shop';
@@ -19,6 +17,7 @@ import { MarkdownView, openLink } from '../ui/markdown';
 import { useEntry, useNavigator, type Navigator } from '../ui/navigation';
 import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
+import { PicturePager } from '../ui/PicturePager';
 import { showStyledDialog } from '../ui/StyledDialog';
 import type { FirstLoad, FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
@@ -28,9 +27,6 @@ import { PRODUCT_PLACEHOLDER } from './pictures';
 import { CornerRibbon, discountLabel, isOnDiscount, priceText } from './prices';
 import { ShoppingCartStatus } from './ShoppingCartStatus';
 import { useFixedTextScale } from './textScale';
-import 'swiper/css';
-import 'swiper/css/navigation';
-import 'swiper/css/pagination';
 import './shop.css';
 
 const MESSAGE_MS = 3000;
@@ -202,31 +198,25 @@ function ProductBody({
         {fullSize.length === 0 ? (
           <img className="product-picture-none" src={PRODUCT_PLACEHOLDER} alt="No picture" />
         ) : (
-          <Swiper
-            className="product-swiper"
-            modules={[Navigation, Pagination]}
-            navigation
-            pagination={{ clickable: true }}
-            loop={fullSize.length > 1}
-            slidesPerView={1}
-          >
-            {fullSize.map((url, i) => (
-              <SwiperSlide key={`${i}:${url}`}>
-                <button type="button" className="product-picture" aria-label={`Picture ${i + 1} of ${fullSize.length}`} onClick={() => gallery(i)}>
-                  <NetworkPicture
-                    url={url}
-                    fit="contain"
-                    width="100%"
-                    height={250}
-                    style={{ objectPosition: 'top center' }}
-                    placeholder={<div className="product-picture-wait" role="progressbar" aria-label="Loading picture" />}
-                    error={<PictureErrorIcon color="#f44336" size={32} />}
-                  />
-                  {discounted && <CornerRibbon label={discountLabel(product)} from={58} to={100} />}
-                </button>
-              </SwiperSlide>
-            ))}
-          </Swiper>
+          <PicturePager
+            className="product-pager"
+            count={fullSize.length}
+            loop
+            page={(i) => (
+              <button type="button" className="product-picture" aria-label={`Picture ${i + 1} of ${fullSize.length}`} onClick={() => gallery(i)}>
+                <NetworkPicture
+                  url={fullSize[i]}
+                  fit="contain"
+                  width="100%"
+                  height={250}
+                  style={{ objectPosition: 'top center' }}
+                  placeholder={<div className="product-picture-wait" role="progressbar" aria-label="Loading picture" />}
+                  error={<PictureErrorIcon color="#f44336" size={32} />}
+                />
+                {discounted && <CornerRibbon label={discountLabel(product)} from={58} to={100} />}
+              </button>
+            )}
+          />
         )}
       </div>
       {product.url !== null && product.url !== undefined && (

@@ -31,6 +31,19 @@ describe('MarkdownView', () => {
     expect((window as { __ran?: number }).__ran).toBeUndefined();
   });
 
+  it.each([
+    ['blocks become paragraphs', '<div>a</div><div>text <div>inner</div></div>', '<p>a</p><p>text </p><p>inner</p>'],
+    ['two line breaks end a paragraph', 'one<br>two<br><br>three<br>', '<p>one<br>two</p><p>three</p>'],
+    ['lists keep their numbering and sublists', '<ol start="3"><li>c<ul><li>d</li></ul></li></ol>', '<ol start="3"><li>c<ul><li>d</li></ul></li></ol>'],
+    ['quotes, code and rules stay', '<blockquote><p>q</p></blockquote><hr><pre>a\n  b</pre><p><code>x&lt;y</code></p>', '<blockquote><p>q</p></blockquote><hr><pre><code>a\n  b</code></pre><p><code>x&lt;y</code></p>'],
+    ['other elements give way to their text', '<p><span style="color:red">red</span> <u>u</u> <font>f</font></p><table><tr><td>c1</td></tr></table>', '<p>red u f</p><p>c1</p>'],
+    ['bare addresses become links', '<p>See https://a.test/x. or mail me@a.test!</p>', '<p>See <a href="https://a.test/x">https://a.test/x</a>. or mail <a href="mailto:me@a.test">me@a.test</a>!</p>'],
+    ['pictures keep web addresses only', '<p><img src="https://a.test/p.png" alt="p"><img src="javascript:x"></p>', '<p><img alt="p" src="https://a.test/p.png"></p>'],
+    ['links that may not open keep their text, without the address', '<p><a href="javascript:alert(1)">bad</a> <a>plain</a></p>', '<p><a>bad</a> plain</p>'],
+  ])('formats as Markdown does: %s', (_, html, drawn) => {
+    expect(view(html).innerHTML).toBe(drawn);
+  });
+
   it('keeps escaped markup as visible text', () => {
     const el = view('<p>Use &lt;b&gt; for bold &amp;amp; more</p>');
     expect(el.querySelector('b')).toBeNull();
