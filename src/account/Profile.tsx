@@ -108,7 +108,10 @@ export function Profile({ firstLoad }: FirstLoadProps<FirstLoad<User>>) {
     },
     [],
   );
-  const { state, reload } = useLoad(() => getProfile(nav, () => alive.current, firstLoad), [nav], { reloadOnReturn: true });
+  const { state, reload } = useLoad(() => getProfile(nav, () => alive.current, firstLoad), [nav], {
+    reloadOnReturn: true,
+    first: firstLoad,
+  });
   // The last profile that arrived stays on show while a newer request runs.
   const last = useRef<User | null>(null);
   if (state.status === 'done' && state.value) last.current = state.value;

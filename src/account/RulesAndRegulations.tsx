@@ -38,7 +38,7 @@ export function RulesAndRegulations({ firstLoad }: FirstLoadProps<FirstLoad<Clie
         throw error;
       }),
     [locale],
-    { reloadOnReturn: true },
+    { reloadOnReturn: true, first: firstLoad },
   );
 
   const agree = () => {

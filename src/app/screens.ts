@@ -9,7 +9,7 @@ import { loadProfile, loadSelectedClientRules } from '../account/calls';
 import { loadAboutClient, loadNotifications } from '../home/calls';
 import { logError } from '../foundation/log';
 import {
-  loadAppointments, loadChats, loadMedicalConditions, loadMedicalProfile, loadMedicalProfileId, loadMedicalResults,
+  checkMedicalProfile, loadAppointments, loadChats, loadMedicalConditions, loadMedicalProfile, loadMedicalResults,
 } from '../medical/calls';
 import { DateTime } from '../model/datetime';
 import { platform } from '../platform';
@@ -64,7 +64,7 @@ export const ProductInfo = lazy(() => import('../shop/ProductInfo'), 'ProductInf
   load: ({ product }) => loadProduct(String(product.id)),
 });
 export const MedicalHomePage = lazy(() => import('../medical/MedicalHomePage'), 'MedicalHomePage', {
-  load: loadMedicalProfileId,
+  load: checkMedicalProfile,
 });
 export const MedicalChat = lazy(() => import('../medical/MedicalChat'), 'MedicalChat', { load: loadChats });
 export const MedicalRecordFilePage = lazy(() => import('../medical/MedicalRecordFilePage'), 'MedicalRecordFilePage', {

@@ -39,7 +39,7 @@ export function ClientInfo({ firstLoad }: FirstLoadProps<FirstLoad<Client>>) {
     } finally {
       loading.hide();
     }
-  }, [loading]);
+  }, [loading], { first: firstLoad });
   const client = state.status === 'done' ? state.value : null;
 
   const signUp = (target: Client) => loading.run(async () => {

@@ -7,8 +7,6 @@ import { useEffect, type ReactNode } from 'react';
 import {
   AppointmentPage, MedicalChat, MedicalConditionPage, MedicalProfilePage, MedicalRecordPage,
 } from '../app/screens';
-import { log } from '../foundation/log';
-import { medicalProfile } from '../foundation/settings';
 import { openWithMedicalProfile, showCreateProfileDialog } from '../home/modules';
 import { GridItem } from '../ui/GridItem';
 import { LoadingIndicator } from '../ui/Loading';
@@ -16,26 +14,9 @@ import { useNavigator } from '../ui/navigation';
 import { Page } from '../ui/Page';
 import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
-import { loadMedicalProfileId } from './calls';
+import { checkMedicalProfile } from './calls';
 import './medical.css';
 
-/**
- * Asks the backend for the member's profile (or takes the request started when
- * the hub opened) and caches its id, or -1 when there is none or the check
- * fails. Answers whether a profile was found.
- */
-export async function checkMedicalProfile(first?: FirstLoad<number>): Promise<boolean> {
-  let id: number;
-  try {
-    id = await firstOr(first, loadMedicalProfileId);
-  } catch {
-    void medicalProfile({ profileID: -1 });
-    return false;
-  }
-  log(String(id));
-  void medicalProfile({ profileID: id });
-  return true;
-}
 
 const TILES: { title: string; asset: string; page: () => ReactNode }[] = [
   { title: 'Medical Profile', asset: 'assets/images/ic_profile.png', page: () => <MedicalProfilePage /> },
@@ -45,9 +26,9 @@ const TILES: { title: string; asset: string; page: () => ReactNode }[] = [
   { title: 'Chat With Physician', asset: 'assets/images/ic_emedical_chat.png', page: () => <MedicalChat /> },
 ];
 
-export function MedicalHomePage({ firstLoad }: FirstLoadProps<FirstLoad<number>>) {
+export function MedicalHomePage({ firstLoad }: FirstLoadProps<FirstLoad<boolean>>) {
   const nav = useNavigator();
-  const { state } = useLoad(() => checkMedicalProfile(firstLoad), []);
+  const { state } = useLoad(() => firstOr(firstLoad, checkMedicalProfile), [], { first: firstLoad });
   const found = state.status === 'done' ? state.value : null;
 
   useEffect(() => {

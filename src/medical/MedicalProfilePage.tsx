@@ -119,7 +119,7 @@ function CardViewer({ card }: { card: MedicalHealtcareCard }) {
 export function MedicalProfilePage({ firstLoad }: FirstLoadProps<FirstLoad<UserMedicalProfile>>) {
   const nav = useNavigator();
   const loading = useLoadingHandle();
-  const { state } = useLoad(() => loadLogged(firstLoad), []);
+  const { state } = useLoad(() => loadLogged(firstLoad), [], { first: firstLoad });
   // Answers after the page's load: each request takes a number, and an answer
   // shows only when no later request has been answered already.
   const [latest, setLatest] = useState<UserMedicalProfile | null>(null);

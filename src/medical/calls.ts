@@ -6,6 +6,8 @@
 import { Api } from '../foundation/api';
 import { pathSegment } from '../foundation/formEncoding';
 import type { LocalFile } from '../foundation/localFile';
+import { log } from '../foundation/log';
+import { medicalProfile } from '../foundation/settings';
 import { isJsonObject } from '../model/json';
 import {
   Chat, MedicalAppointment, MedicalCondition, MedicalResult, ShareToken, UserMedicalProfile,
@@ -27,6 +29,24 @@ export async function loadMedicalProfileId(): Promise<number> {
   const id = answer.get('id');
   if (id === undefined || id === null) throw new TypeError('The medical profile answer has no "id"');
   return integer.read(id);
+}
+
+/**
+ * The medical hub's check: asks the backend for the member's profile and
+ * caches its id on the device, or -1 when there is none or the check fails.
+ * Answers whether a profile was found.
+ */
+export async function checkMedicalProfile(): Promise<boolean> {
+  let id: number;
+  try {
+    id = await loadMedicalProfileId();
+  } catch {
+    void medicalProfile({ profileID: -1 });
+    return false;
+  }
+  log(String(id));
+  void medicalProfile({ profileID: id });
+  return true;
 }
 
 export async function loadMedicalConditions(): Promise<MedicalCondition[]> {

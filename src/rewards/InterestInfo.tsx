@@ -26,7 +26,7 @@ import { useEntry, useNavigator } from '../ui/navigation';
 import { NetworkPicture } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
 import { createStyledDialogHandle, showStyledDialog, StyledDialog, type StyledDialogHandle } from '../ui/StyledDialog';
-import type { FirstLoad, FirstLoadProps } from '../ui/lazyScreen';
+import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
 import { likeInterest, loadInterest } from './calls';
 import { pictureFailed } from './offerParts';
@@ -192,7 +192,11 @@ export function InterestInfo({
   const nav = useNavigator();
   const page = useEntry();
   const id = interest.id;
-  const { state } = useLoad(() => loadInterest(id), [id], { reloadOnReturn: true, keepPrevious: true, first: firstLoad });
+  const { state } = useLoad(() => firstOr(firstLoad, () => loadInterest(id)), [id], {
+    reloadOnReturn: true,
+    keepPrevious: true,
+    first: firstLoad,
+  });
   const request = useHandle(() => new RequestState(id));
 
   const askInterest = async () => {

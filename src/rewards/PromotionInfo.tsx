@@ -15,7 +15,7 @@ import { showErrorMessage } from '../ui/messageBar';
 import { useEntry, useNavigator } from '../ui/navigation';
 import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
-import type { FirstLoad, FirstLoadProps } from '../ui/lazyScreen';
+import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad, type LoadState } from '../ui/useLoad';
 import { grabPromotion, loadPromotion } from './calls';
 import { TermsInfoBar } from './offerParts';
@@ -26,7 +26,7 @@ import { RewardPicture } from './redeemFlow';
  * each time the page is back on top.
  */
 export function usePromotion(id: number | null, first?: FirstLoad<Promotion>) {
-  return useLoad(() => loadPromotion(id), [id], { reloadOnReturn: true, keepPrevious: true, first });
+  return useLoad(() => firstOr(first, () => loadPromotion(id)), [id], { reloadOnReturn: true, keepPrevious: true, first });
 }
 
 /** Pending, failed or the promotion's body. */

@@ -7,7 +7,7 @@ import { AppLocale } from '../foundation/locale';
 import { toReadableDateTime } from '../foundation/utilities';
 import type { Promotion, PromotionRedemption } from '../model/rewards';
 import { Page } from '../ui/Page';
-import type { FirstLoad, FirstLoadProps } from '../ui/lazyScreen';
+import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
 import { loadPromotionRedemption } from './calls';
 import { TermsInfoBar } from './offerParts';
@@ -20,7 +20,9 @@ export function RedeemedPromotion({
 }: { promotion: Promotion } & FirstLoadProps<FirstLoad<PromotionRedemption>>) {
   const locale = AppLocale.of();
   const redemptionId = promotion.promotions?.id ?? null;
-  const { state } = useLoad(() => loadPromotionRedemption(promotion), [redemptionId], { first: firstLoad });
+  const { state } = useLoad(() => firstOr(firstLoad, () => loadPromotionRedemption(promotion)), [redemptionId], {
+    first: firstLoad,
+  });
   const tnc = locale.text('tnc');
   return (
     <Page title="Promotion Info">

@@ -5,7 +5,7 @@ import type { Voucher } from '../model/rewards';
 import { Empty, LoadingIndicator } from '../ui/Loading';
 import { useNavigator } from '../ui/navigation';
 import { Page } from '../ui/Page';
-import type { FirstLoad, FirstLoadProps } from '../ui/lazyScreen';
+import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
 import { loadMemberVoucher } from './calls';
 import { memberIdText } from './Redeem';
@@ -14,7 +14,7 @@ import './rewards.css';
 
 export function RedeemedVoucher({ voucher, firstLoad }: { voucher: Voucher } & FirstLoadProps<FirstLoad<Voucher>>) {
   const nav = useNavigator();
-  const fetched = useLoad(() => loadMemberVoucher(voucher), [], { first: firstLoad });
+  const fetched = useLoad(() => firstOr(firstLoad, () => loadMemberVoucher(voucher)), [], { first: firstLoad });
   const { state } = fetched;
   let body;
   if (state.status === 'pending') body = <LoadingIndicator text="" />;

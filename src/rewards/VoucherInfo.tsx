@@ -17,7 +17,7 @@ import { messageBar } from '../ui/messageBar';
 import { useEntry, useNavigator } from '../ui/navigation';
 import { Page } from '../ui/Page';
 import { createStyledDialogHandle, showStyledDialog } from '../ui/StyledDialog';
-import type { FirstLoad, FirstLoadProps } from '../ui/lazyScreen';
+import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
 import { loadMemberVoucher, memberVoucherId, reserveVoucher } from './calls';
 import { memberIdText } from './Redeem';
@@ -55,7 +55,7 @@ function reservedMessage(): string {
 
 export function VoucherInfo({ voucher, firstLoad }: { voucher: Voucher } & FirstLoadProps<FirstLoad<Voucher>>) {
   const locale = AppLocale.of();
-  const detail = useLoad(() => loadMemberVoucher(voucher), [], { first: firstLoad });
+  const detail = useLoad(() => firstOr(firstLoad, () => loadMemberVoucher(voucher)), [], { first: firstLoad });
   // The voucher of the latest successful reservation takes the place of the fetched one.
   const [reserved, setReserved] = useState<Voucher | null>(null);
 

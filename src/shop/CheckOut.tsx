@@ -18,7 +18,7 @@ import { showErrorMessage } from '../ui/messageBar';
 import { useEntry, useNavigator } from '../ui/navigation';
 import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
-import type { FirstLoad, FirstLoadProps } from '../ui/lazyScreen';
+import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
 import { loadStates } from '../account/calls';
 import { cartTotal, loadCart, loadCountries, placeOrder, type ShippingFields } from './calls';
@@ -130,7 +130,7 @@ export function CheckOut({ firstLoad }: FirstLoadProps<FirstLoad<Product[]>>) {
   countryText.current = fields.country;
 
   // The cart is read once per visit; a failure leaves no rows and goes to the log.
-  const { state: cart } = useLoad(loadCart, [], { first: firstLoad });
+  const { state: cart } = useLoad(() => firstOr(firstLoad, loadCart), [], { first: firstLoad });
   useEffect(() => {
     if (cart.status === 'failed') logError(cart.error);
   }, [cart]);

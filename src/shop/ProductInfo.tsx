@@ -19,7 +19,7 @@ import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
 import { PicturePager } from '../ui/PicturePager';
 import { showStyledDialog } from '../ui/StyledDialog';
-import type { FirstLoad, FirstLoadProps } from '../ui/lazyScreen';
+import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
 import { addToCart, loadProduct } from './calls';
 import { NumberPicker, NumberPickerAppearance, NumberPickerController } from './NumberPicker';
@@ -101,7 +101,7 @@ export function ProductInfo({ product, firstLoad }: { product: Product } & First
     };
   }, []);
   // Fetched once for the life of the page.
-  const { state } = useLoad(() => loadProduct(String(product.id)), [], { first: firstLoad });
+  const { state } = useLoad(() => firstOr(firstLoad, () => loadProduct(String(product.id))), [], { first: firstLoad });
   const fetched = state.status === 'done' ? state.value : null;
 
   const addNow = async (item: Product, chosen: ProductVariant | null) => {

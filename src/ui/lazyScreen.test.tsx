@@ -3,7 +3,7 @@ import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../foundation/log';
 import { Probe, renderScreen } from '../test/render';
-import { firstPage, lazyScreen, type FirstLoad, type FirstLoadProps } from './lazyScreen';
+import { firstOr, firstPage, lazyScreen, type FirstLoad, type FirstLoadProps } from './lazyScreen';
 import { useLoad } from './useLoad';
 
 /** A promise the test settles by hand. */
@@ -107,7 +107,7 @@ describe('a screen whose data is requested at the tap', () => {
 
   /** A detail screen: its answer, its failure, or the loading text. */
   function Detail({ id, firstLoad }: { id: number } & FirstLoadProps<FirstLoad<string>>) {
-    const { state, reload } = useLoad(() => request(id), [id], { first: firstLoad });
+    const { state, reload } = useLoad(() => firstOr(firstLoad, () => request(id)), [id], { first: firstLoad });
     if (state.status === 'pending') return <p>loading</p>;
     return (
       <>

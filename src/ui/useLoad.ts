@@ -5,9 +5,11 @@
  * Only the latest load counts: an earlier answer that arrives late is
  * dropped, and nothing is set once the screen has gone.
  *
- * A screen whose first load the screen table starts at the tap passes that
- * request as `first`: the first load is then that request, and an answer that
- * is in by the time the screen draws shows from its first drawing.
+ * A screen whose first load the screen table starts at the tap takes that
+ * request in its `load` (`firstOr`) and passes it as `first` too: an answer
+ * that is in by the time the screen draws then shows from its first drawing,
+ * without a first load of its own. (A failure still goes through `load`, which
+ * handles it as the screen does.)
  */
 import { useCallback, useContext, useEffect, useRef, useState, type DependencyList } from 'react';
 import type { FirstLoad } from './lazyScreen';
@@ -19,7 +21,10 @@ export type LoadState<T> =
   | { status: 'failed'; error: unknown };
 
 export interface LoadOptions<T> {
-  /** The request the screen's opening started (its `firstLoad`): it stands in for the first call of `load`. */
+  /**
+   * The request the screen's opening started (its `firstLoad`), which `load` takes the first time:
+   * when it has answered by the first drawing, its answer is the first state, and that load is done.
+   */
   first?: FirstLoad<T>;
   /** Loads again whenever the page returns to the top of the stack (a page above it closed). */
   reloadOnReturn?: boolean;
@@ -43,7 +48,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
     return settled?.status === 'done' ? settled : null;
   });
   const [state, setState] = useState<LoadState<T>>(seeded ?? { status: 'pending' });
-  const firstRef = useRef(options.first);
+  const skipFirst = useRef(seeded !== null);
   const [round, setRound] = useState(0);
   const loadRef = useRef(load);
   loadRef.current = load;
@@ -52,12 +57,10 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
   useEffect(() => {
     // Cleared when the inputs change, on reload and when the screen goes: a late answer then lands nowhere.
     let current = true;
-    // The first load is the request started at the tap, when there is one (taken once).
-    const first = firstRef.current?.take() ?? null;
-    firstRef.current = undefined;
-    if (first && seeded) {
-      // Its answer shows already.
-      first.catch(() => {});
+    if (skipFirst.current) {
+      // The answer of the request started at the tap shows already: that was the first load.
+      skipFirst.current = false;
+      options.first?.take();
       return;
     }
     // A new load shows as pending at once (unless the caller keeps the last answer meanwhile).
@@ -65,7 +68,7 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
     if (!keepPrevious) setState((s) => (s.status === 'pending' ? s : { status: 'pending' }));
     let promise: Promise<T>;
     try {
-      promise = first ?? loadRef.current();
+      promise = loadRef.current();
     } catch (error) {
       promise = Promise.reject(error);
     }
