@@ -6,7 +6,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 const CLOCK = new Date('2026-12-10T10:00:00');
-const title = (page: Page, text: string) => page.locator('.nav-page:not([hidden]) ion-title', { hasText: text });
+const title = (page: Page, text: string) => page.locator('.nav-page:not([hidden]) .page-title', { hasText: text });
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Your do not have an medical profile' });
 const card = (page: Page, name: string) => page.getByRole('article', { name });
 

@@ -12,7 +12,7 @@ const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: readFi
 const CLOCK = new Date('2026-12-10T10:00:00');
 const top = (page: Page) => page.locator('.nav-page:not([hidden])');
 const field = (page: Page, label: string) => top(page).getByRole('textbox', { name: label, exact: true });
-const title = (page: Page, text: string) => page.locator('.nav-page:not([hidden]) ion-title', { hasText: text });
+const title = (page: Page, text: string) => page.locator('.nav-page:not([hidden]) .page-title', { hasText: text });
 
 /** Gives the member without a profile one through the backend, so the browser starts on the profile page. */
 async function createProfileThroughBackend(page: Page) {

@@ -12,7 +12,7 @@ async function openShop(page: Page) {
   await page.goto('/');
   await page.clock.runFor(2100);
   await page.getByRole('button', { name: 'EMALL', exact: true }).click();
-  await expect(page.locator('ion-title', { hasText: 'E-Shop' })).toBeVisible();
+  await expect(page.locator('.page-title', { hasText: 'E-Shop' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Food & Drinks' })).toBeVisible();
 }
 
@@ -26,7 +26,7 @@ test('from the shop home to the cart: a variant in quantity 2, then change and r
   await expect(cartButton(page)).toHaveAccessibleName('Shopping Cart (4)');
 
   await page.getByRole('button', { name: 'MORE Food & Drinks' }).click();
-  await expect(page.locator('ion-title', { hasText: 'Food & Drinks' })).toBeVisible();
+  await expect(page.locator('.page-title', { hasText: 'Food & Drinks' })).toBeVisible();
   await page.getByRole('button', { name: 'Kopi Tongkat Ali 3-in-1 (20 sachets)' }).click();
   await expect(page.locator('.product-prices')).toHaveText('RM15.90RM18.90');
 
@@ -44,7 +44,7 @@ test('from the shop home to the cart: a variant in quantity 2, then change and r
   expect(add?.body).toBe('variant_id=101&quantity=2');
 
   await page.getByRole('button', { name: 'Go to Cart' }).click();
-  await expect(page.locator('ion-title', { hasText: 'Shopping Cart' })).toBeVisible();
+  await expect(page.locator('.page-title', { hasText: 'Shopping Cart' })).toBeVisible();
   // The seeded line of the same variant held 2: now 4 of it.
   const kopi = line(page, 'Kopi Tongkat Ali 3-in-1 (20 sachets)');
   await expect(kopi).toContainText('Variant: Original');
@@ -67,7 +67,7 @@ test('from the shop home to the cart: a variant in quantity 2, then change and r
 
   // Leaving the cart shows the category grid that opened the product page.
   await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
-  await expect(page.locator('ion-title', { hasText: 'Food & Drinks' })).toBeVisible();
+  await expect(page.locator('.page-title', { hasText: 'Food & Drinks' })).toBeVisible();
   // The category holds 22 products: the grid's end brings the second page.
   await page.locator('.refreshable-scroller').locator('visible=true').evaluate((el) => (el.scrollTop = el.scrollHeight));
   await expect(page.getByRole('button', { name: 'Asam Laksa Instant Bowl (4s)' })).toBeVisible();
@@ -82,7 +82,7 @@ test('the badge on the shop home counts the cart and follows it after the cart c
   await openShop(page);
   await expect(cartButton(page)).toHaveAccessibleName('Shopping Cart (4)');
   await cartButton(page).click();
-  await expect(page.locator('ion-title', { hasText: 'Shopping Cart' })).toBeVisible();
+  await expect(page.locator('.page-title', { hasText: 'Shopping Cart' })).toBeVisible();
   await page.getByRole('button', { name: 'Remove from cart' }).first().click();
   await page.getByRole('dialog', { name: 'Remove from Cart?' }).getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByRole('button', { name: 'Remove from cart' })).toHaveCount(3);
@@ -95,7 +95,7 @@ test('the badge on the shop home counts the cart and follows it after the cart c
 test('search by name, then sort the results', async ({ page }) => {
   await openShop(page);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await expect(page.locator('ion-title', { hasText: 'Search Product' })).toBeVisible();
+  await expect(page.locator('.page-title', { hasText: 'Search Product' })).toBeVisible();
   await expect(page.getByText('No items available.')).toBeVisible();
   await page.getByRole('textbox', { name: 'Search Product' }).fill('coffee');
   await page.getByRole('button', { name: 'Search', exact: true }).locator('visible=true').click();

@@ -141,7 +141,7 @@ describe('Profile', () => {
     act(() => nav().pop());
     await waitFor(() => expect(answers).toHaveLength(2));
     fireEvent.click(screen.getByRole('button', { name: 'My Promotion Wallet' }));
-    await screen.findByText('My Promotion Wallet', { selector: 'ion-title' });
+    await screen.findByText('My Promotion Wallet', { selector: '.page-title' });
     act(() => nav().pop());
     await waitFor(() => expect(answers).toHaveLength(3));
     await act(async () => answers[2](profileUser({ first_name: 'Newest' })));
@@ -183,7 +183,7 @@ describe('Profile', () => {
     if (shown) {
       fireEvent.click(screen.getByRole('button', { name: 'My Orders' }));
       // The order history's own page (its first load may take a while on a busy machine).
-      expect(await screen.findByText('My Orders', { selector: 'ion-title' }, { timeout: 10000 })).toBeInTheDocument();
+      expect(await screen.findByText('My Orders', { selector: '.page-title' }, { timeout: 10000 })).toBeInTheDocument();
     }
   });
 

@@ -100,7 +100,7 @@ describe('Home start', () => {
     expect(screen.queryByTestId('banner-carousel')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'PROFILE' }));
     // The first opening of a screen loads its code, which can take a while on a busy machine.
-    await waitFor(() => expect(document.querySelector('.nav-page:not([hidden]) ion-title')).toHaveTextContent('Profile'), {
+    await waitFor(() => expect(document.querySelector('.nav-page:not([hidden]) .page-title')).toHaveTextContent('Profile'), {
       timeout: 10000,
     });
   });

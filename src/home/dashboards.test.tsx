@@ -176,7 +176,7 @@ describe('CarouselDashboard', () => {
     const { container } = show({ banners: [{ id: 1, action: 'product', action_value: '14', raw_image: 'b.png' }] });
     fireEvent.click(screen.getByRole('button', { name: /Banner 1 of 1/ }));
     // The first opening of the product page loads its code, which can take a while on a busy machine.
-    expect(await screen.findByText('Tote Bag', { selector: 'ion-title' }, { timeout: 10000 })).toBeInTheDocument();
+    expect(await screen.findByText('Tote Bag', { selector: '.page-title' }, { timeout: 10000 })).toBeInTheDocument();
     // The banner's fetch, then the product page's own.
     await waitFor(() => expect(apiPaths(backend).filter((p) => p.startsWith('GET products'))).toEqual(['GET products/14', 'GET products/14']));
     expect(container.querySelector('[data-testid="banner-carousel"]')).not.toBeNull();
@@ -190,10 +190,10 @@ describe('CarouselDashboard', () => {
       banner.click();
       banner.click();
     });
-    expect(await screen.findByText('Tote Bag', { selector: 'ion-title' }, { timeout: 10000 })).toBeInTheDocument();
+    expect(await screen.findByText('Tote Bag', { selector: '.page-title' }, { timeout: 10000 })).toBeInTheDocument();
     // Once for the banner; the product page then fetches it once for itself.
     await waitFor(() => expect(apiPaths(backend).filter((p) => p.startsWith('GET products'))).toEqual(['GET products/14', 'GET products/14']));
-    expect(screen.getAllByText('Tote Bag', { selector: 'ion-title' })).toHaveLength(1);
+    expect(screen.getAllByText('Tote Bag', { selector: '.page-title' })).toHaveLength(1);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import { Home } from './Home';
 import { firstValidMembership } from './modules';
 import { MODULES, TEXTS, homeWorld, module, signIn } from './testKit';
 
-const pageTitled = (title: string) => screen.findByText(title, { selector: 'ion-title' });
+const pageTitled = (title: string) => screen.findByText(title, { selector: '.page-title' });
 
 async function openHome() {
   AppLocale.setTableForTests(TEXTS);
@@ -22,7 +22,7 @@ async function openHome() {
 }
 
 /** The app-bar title of the page on top. */
-const topTitle = () => document.querySelector('.nav-page:not([hidden]) ion-title')?.textContent ?? null;
+const topTitle = () => document.querySelector('.nav-page:not([hidden]) .page-title')?.textContent ?? null;
 
 const tile = (caption: string) => screen.getByRole('button', { name: caption });
 

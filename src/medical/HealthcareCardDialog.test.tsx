@@ -38,7 +38,7 @@ const closedWith = async (result: Promise<unknown>) =>
 describe('HealthcareCardDialog', () => {
   it('titles the page and shows both empty sides without errors', async () => {
     await openDialog();
-    expect(document.querySelector('ion-title')?.textContent).toBe('New insurance/medical card');
+    expect(document.querySelector('.page-title')?.textContent).toBe('New insurance/medical card');
     expect(screen.queryByText(FRONT_MSG)).toBeNull();
     expect(screen.queryByText(BACK_MSG)).toBeNull();
   });

@@ -25,7 +25,7 @@ describe('MedicalConditionPage', () => {
     await settle(50);
     expect(screen.getAllByText('Condition 1')).toHaveLength(1);
     expect(backend.paths()).toEqual(['GET medical/conditions/all']);
-    expect(document.querySelector('ion-title')?.textContent).toBe('MEDICAL CONDITION');
+    expect(document.querySelector('.page-title')?.textContent).toBe('MEDICAL CONDITION');
   });
 
   it('shows date, title, description, medicine and client; absent fields as the card rules say', async () => {

@@ -88,7 +88,7 @@ async function completeForm() {
 describe('MedicalEditProfilePage create mode', () => {
   it('is titled for a new profile and prefills the name and contact from the account, not a missing birthday', async () => {
     await openEditor(null);
-    expect(document.querySelector('.nav-page:not([hidden]) ion-title')?.textContent).toBe('NEW MEDICAL PROFILE');
+    expect(document.querySelector('.nav-page:not([hidden]) .page-title')?.textContent).toBe('NEW MEDICAL PROFILE');
     expect(field('Full Name')).toHaveValue('Ann Lee');
     expect(field('Birthday')).toHaveValue('');
     expect(field('Contact')).toHaveValue('0123456789');
@@ -162,7 +162,7 @@ describe('MedicalEditProfilePage create mode', () => {
 describe('MedicalEditProfilePage edit mode', () => {
   it('prefills from the profile and sends the gender code and the blood type in lower case', async () => {
     const { backend, result } = await openEditor(OLD);
-    expect(document.querySelector('.nav-page:not([hidden]) ion-title')?.textContent).toBe('EDIT MEDICAL PROFILE');
+    expect(document.querySelector('.nav-page:not([hidden]) .page-title')?.textContent).toBe('EDIT MEDICAL PROFILE');
     expect([field('Full Name'), field('Gender'), field('Birthday'), field('Contact'), field('Blood type'), field('Height(cm)'), field('Weight(kg)'), field('Allergy')].map((f) => f.value)).toEqual([
       'Ann Lee', 'Male', '1990-04-12', '+60123456789', 'AB-', '170', '65.5', 'Peanuts',
     ]);

@@ -63,7 +63,7 @@ describe('MedicalHomePage check on opening', () => {
     expect(screen.getAllByRole('button', { name: /^[A-Z ]+$/ }).map((b) => b.getAttribute('aria-label'))).toEqual([
       'MEDICAL PROFILE', 'MEDICAL CONDITION', 'MEDICAL RECORD', 'APPOINTMENT', 'CHAT WITH PHYSICIAN',
     ]);
-    expect(document.querySelector('ion-title')?.textContent).toBe('Medic');
+    expect(document.querySelector('.page-title')?.textContent).toBe('Medic');
   });
 
   it('closed before the check answers: the answer is still cached, and nothing is shown', async () => {

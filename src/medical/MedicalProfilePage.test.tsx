@@ -85,7 +85,7 @@ describe('MedicalProfilePage texts', () => {
 
   it('shows the title, the contact row, the thumbnail and the contact cards', async () => {
     const { backend } = await openPage();
-    expect(document.querySelector('ion-title')?.textContent).toBe('MEDICAL PROFILE');
+    expect(document.querySelector('.page-title')?.textContent).toBe('MEDICAL PROFILE');
     expect(screen.getByText('Contact').nextElementSibling?.textContent).toBe('+60123456789');
     expect(screen.getByText('Ann(Mother): 0123456789')).toBeInTheDocument();
     await waitFor(() => expect(pictures(backend)).toContain('/thumbnail/ann.png'));

@@ -19,7 +19,7 @@ export function medicalWorld(config: Record<string, unknown> = {}): FakeBackend 
 }
 
 /** The app-bar title of the page on top. */
-export const topTitle = () => document.querySelector('.nav-page:not([hidden]) ion-title')?.textContent ?? null;
+export const topTitle = () => document.querySelector('.nav-page:not([hidden]) .page-title')?.textContent ?? null;
 
 /** Waits until the page on top carries the title; the first opening of a screen loads its code. */
 export async function expectTopPage(title: string): Promise<void> {

@@ -49,7 +49,7 @@ export function topPage() {
 export async function expectTitle(title: string): Promise<void> {
   await waitFor(() => {
     const pages = document.querySelectorAll<HTMLElement>('.nav-page:not([hidden])');
-    expect(pages[pages.length - 1]?.querySelector('ion-title')?.textContent).toBe(title);
+    expect(pages[pages.length - 1]?.querySelector('.page-title')?.textContent).toBe(title);
   });
 }
 

@@ -200,12 +200,15 @@ describe('CheckOut', () => {
 
   it('an incomplete profile asks first; "Update" opens the profile editing and leaves the box unticked', async () => {
     signIn({ user: { ...PROFILE, state: '' } });
-    const { nav } = openCheckOut();
+    const { nav, backend } = openCheckOut();
+    // The profile editing reads the member's profile as it opens.
+    backend.on('GET profile', { json: { id: 1, ...PROFILE, state: '' } });
     fireEvent.click(profileBox());
     const dialog = await screen.findByRole('dialog', { name: 'Information Incomplete' });
     expect(dialog).toHaveTextContent('Shipping address from your Profile cannot be used because it is incomplete.');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Update' }));
-    await waitFor(() => expect(nav().depth).toBe(3));
+    await screen.findByText('Edit Profile', { selector: '.nav-page:not([hidden]) .page-title' });
+    expect(nav().depth).toBe(3);
     act(() => nav().pop());
     await waitFor(() => expect(nav().depth).toBe(2));
     expect(profileBox()).not.toBeChecked();

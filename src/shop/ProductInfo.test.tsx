@@ -28,7 +28,7 @@ async function openProduct(fetched: Record<string, unknown> | { status: number; 
   }
   const view = renderShop(() => <Opener />);
   fireEvent.click(screen.getByRole('button', { name: 'Open product' }));
-  await screen.findByText('Opener name', { selector: 'ion-title' });
+  await screen.findByText('Opener name', { selector: '.page-title' });
   await waitFor(() => expect(backend.paths()).toContain('GET products/1'));
   return { ...view, backend };
 }
@@ -180,7 +180,7 @@ describe('ProductInfo', () => {
     addToCart();
     fireEvent.click(within(await dialog('Add To Cart')).getByRole('button', { name: 'Add To Cart' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Go to Cart' }));
-    expect(await screen.findByText('Shopping Cart', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(await screen.findByText('Shopping Cart', { selector: '.page-title' })).toBeInTheDocument();
     expect(screen.queryByText('Added to cart successfully.')).toBeNull();
     expect(nav().depth).toBe(2);
     fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
@@ -191,6 +191,6 @@ describe('ProductInfo', () => {
     await openProduct(productJson(1, { images: [{ raw_image: 'a.png' }] }));
     fireEvent.click(await screen.findByRole('button', { name: 'Picture 1 of 1' }));
     expect(await screen.findByText('1/1')).toBeInTheDocument();
-    expect(screen.getByText('Gallery', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(screen.getByText('Gallery', { selector: '.page-title' })).toBeInTheDocument();
   });
 });

@@ -57,7 +57,7 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 describe('ProductList', () => {
   it('the search asks nothing until a query or a sort is given, then sends them in order', async () => {
     const { lists } = await openList(null, () => [productJson(1, { name: 'Teh tarik' })]);
-    expect(screen.getByText('Search Product', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(screen.getByText('Search Product', { selector: '.page-title' })).toBeInTheDocument();
     expect(await screen.findByText('No items available.')).toBeInTheDocument();
     expect(lists()).toEqual([]);
     // Typing alone does not search; the done key only closes the keyboard.
@@ -76,7 +76,7 @@ describe('ProductList', () => {
 
   it('a category sends its id; with sort and query all keys go in order', async () => {
     const { lists } = await openList({ id: 7, name: 'Drinks' }, () => [productJson(1)], { clientId: 0 });
-    expect(screen.getByText('Drinks', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(screen.getByText('Drinks', { selector: '.page-title' })).toBeInTheDocument();
     await screen.findByText('Product 1');
     expect(lists()).toEqual(['GET products/list/1?category_id%5B0%5D=7']);
   });
@@ -117,7 +117,7 @@ describe('ProductList', () => {
     const first = deferred<{ json: unknown }>();
     const { lists } = await openList({ id: 7 }, (_req, page) => (page === 1 ? first.promise : products(21, 3)));
     // A category without a name: the search title, the category's products.
-    expect(screen.getByText('Search Product', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(screen.getByText('Search Product', { selector: '.page-title' })).toBeInTheDocument();
     fireEvent.change(field(), { target: { value: 'tea' } });
     await act(async () => first.resolve({ json: products(1, 20) }));
     expect(await screen.findByText('Product 23')).toBeInTheDocument();

@@ -78,12 +78,12 @@ describe('ProductMainPage', () => {
     await waitFor(() => expect(device.textZoom.history).toEqual([1]));
 
     fireEvent.click(screen.getByRole('button', { name: 'MORE Spreads' }));
-    expect(await screen.findByText('Spreads', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(await screen.findByText('Spreads', { selector: '.page-title' })).toBeInTheDocument();
     await waitFor(() => expect(backend.paths()).toContain('GET products/list/1?client_id=3&category_id%5B0%5D=7'));
     act(() => nav().pop());
 
     fireEvent.click(await screen.findByRole('button', { name: 'Search' }));
-    expect(await screen.findByText('Search Product', { selector: 'ion-title' })).toBeInTheDocument();
+    expect(await screen.findByText('Search Product', { selector: '.page-title' })).toBeInTheDocument();
     act(() => nav().pop());
 
     fireEvent.click(await screen.findByRole('button', { name: 'Kaya' }));

@@ -1,16 +1,20 @@
-/** A screen's frame: app bar with its title and back arrow, and the scrolling body. */
+/**
+ * A screen's frame: app bar with its title and back arrow, and the scrolling body.
+ *
+ * The app bar and the bottom bar are plain elements drawn like the toolkit's
+ * Material toolbar: they hold nothing that needs its components, and a page
+ * that opens then draws in one go instead of waiting for five of them to
+ * start. The body is Ionic's content element, which the lists' pull-to-refresh
+ * needs.
+ */
 import './ionic';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { IconButton } from './controls';
 import { MaterialIcon } from './materialIcons';
 import './ionicElements';
 import type { ReactNode } from 'react';
 import { useEntry, useNavigator } from './navigation';
+import './Page.css';
 
 export interface PageProps {
   title: ReactNode;
@@ -30,13 +34,7 @@ export interface PageProps {
   footer?: ReactNode;
 }
 
-// Only the elements a page frame draws are defined, not Ionic's whole set.
-defineHeader();
-defineToolbar();
-defineTitle();
-defineButtons();
 defineContent();
-defineFooter();
 
 export function Page({
   title, children, actions, backButton, scroll = true, className, onBack, backIcon = 'arrow', footer,
@@ -46,24 +44,24 @@ export function Page({
   const showBack = backButton ?? entry.canPop;
   return (
     <div className={className ? `ion-page ${className}` : 'ion-page'}>
-      <ion-header>
-        <ion-toolbar color="primary">
+      <header className="page-app-bar">
+        <div className="page-toolbar">
           {showBack && (
-            <ion-buttons slot="start">
+            <div className="page-buttons page-buttons-start">
               <IconButton label="Back" onClick={() => (onBack ? onBack() : nav.back())}>
                 <MaterialIcon
                   name={backIcon === 'chevron' ? 'chevronBack' : 'arrowBack'}
                   className={backIcon === 'chevron' ? 'page-back-chevron' : undefined}
                 />
               </IconButton>
-            </ion-buttons>
+            </div>
           )}
-          <ion-title>{title}</ion-title>
-          {actions && <ion-buttons slot="end">{actions}</ion-buttons>}
-        </ion-toolbar>
-      </ion-header>
+          <div className="page-title">{title}</div>
+          {actions && <div className="page-buttons page-buttons-end">{actions}</div>}
+        </div>
+      </header>
       <ion-content scrollY={scroll}>{children}</ion-content>
-      {footer !== undefined && <ion-footer>{footer}</ion-footer>}
+      {footer !== undefined && <footer className="page-bottom-bar">{footer}</footer>}
     </div>
   );
 }
