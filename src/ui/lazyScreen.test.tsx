@@ -17,19 +17,30 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-/** A screen module whose loads the test settles by hand. */
+/**
+ * A screen module whose loads the test settles by hand: the latest load, or (when the stack has
+ * not asked for the module yet) the next one.
+ */
 function deferredModule<C>(component: C) {
   const settle: { resolve: () => void; reject: (e: unknown) => void }[] = [];
+  let early: ((s: (typeof settle)[number]) => void) | null = null;
   const module = () =>
     new Promise<{ Screen: C }>((res, rej) => {
-      settle.push({ resolve: () => res({ Screen: component }), reject: rej });
+      const s = { resolve: () => res({ Screen: component }), reject: rej };
+      settle.push(s);
+      early?.(s);
+      early = null;
     });
-  const last = () => settle[settle.length - 1];
+  const settleLast = (act: (s: (typeof settle)[number]) => void) => {
+    const last = settle[settle.length - 1];
+    if (last && !early) act(last);
+    else early = act;
+  };
   return {
     module,
     loads: () => settle.length,
-    resolve: () => last().resolve(),
-    reject: (e: unknown) => last().reject(e),
+    resolve: () => settleLast((s) => s.resolve()),
+    reject: (e: unknown) => settleLast((s) => s.reject(e)),
   };
 }
 
@@ -98,6 +109,14 @@ describe('screens loaded on first use', () => {
   });
 });
 
+/** Lets the stack ask for a module (it does so in the task after a first request goes out) and settle it. */
+const settled = (step: () => void) =>
+  act(async () => {
+    step();
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+  });
+
 describe('a screen whose data is requested at the tap', () => {
   let logged: ReturnType<typeof captureLog>;
   beforeEach(() => {
@@ -131,10 +150,12 @@ describe('a screen whose data is requested at the tap', () => {
     const Screen = lazyScreen(m.module, 'Screen', { load: ({ id }) => request(id) });
     const { nav } = renderScreen(() => <Probe label="home" />);
     act(() => void nav().push(() => <Screen id={7} />));
+    // The request goes out first; the code is asked for in the next task.
     expect(requests.map((r) => r.id)).toEqual([7]);
+    expect(m.loads()).toBe(0);
     // The answer comes before the code: the screen shows it from its first drawing.
     await act(async () => requests[0].answer.resolve('seven'));
-    await act(async () => m.resolve());
+    await settled(() => m.resolve());
     expect(screen.getByText('seven')).toBeInTheDocument();
     expect(requests).toHaveLength(1);
     // Later loads go to the backend.
@@ -147,7 +168,7 @@ describe('a screen whose data is requested at the tap', () => {
     const Screen = lazyScreen(m.module, 'Screen', { load: ({ id }) => request(id) });
     const { nav } = renderScreen(() => <Probe label="home" />);
     act(() => void nav().push(() => <Screen id={1} />));
-    await act(async () => m.resolve());
+    await settled(() => m.resolve());
     expect(screen.getByText('loading')).toBeInTheDocument();
     await act(async () => requests[0].answer.reject(new Error('Error 500 occured.')));
     expect(screen.getByText('failed: Error 500 occured.')).toBeInTheDocument();
@@ -159,7 +180,7 @@ describe('a screen whose data is requested at the tap', () => {
     const Screen = lazyScreen(m.module, 'Screen', { load: ({ id }) => request(id) });
     const { nav } = renderScreen(() => <Probe label="home" />);
     act(() => void nav().push(() => <Screen id={1} />));
-    await act(async () => m.reject(new TypeError('Failed to fetch dynamically imported module')));
+    await settled(() => m.reject(new TypeError('Failed to fetch dynamically imported module')));
     await act(async () => requests[0].answer.reject(new Error('Error 500 occured.')));
     expect(logged.lines).toContain('Error: Error 500 occured.');
     expect(screen.getByText('home')).toBeInTheDocument();
@@ -181,7 +202,7 @@ describe('a screen whose data is requested at the tap', () => {
     const Screen = lazyScreen(m.module, 'Screen', { load: () => ({ items: page('items')(1), extra: page('extra')(1) }) });
     const { nav } = renderScreen(() => <Probe label="home" />);
     act(() => void nav().push(() => <Screen />));
-    await act(async () => m.resolve());
+    await settled(() => m.resolve());
     expect(screen.getByText('items item, extra item')).toBeInTheDocument();
     expect(sent).toEqual(['items 1', 'extra 1']);
   });

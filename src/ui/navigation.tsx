@@ -103,6 +103,8 @@ export function useBackHandler(handler: () => void): void {
 
 let nextId = 1;
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** How long a screen's module may take to load before the stack shows that it is working. */
 const SLOW_LOAD_MS = 300;
 
@@ -166,8 +168,10 @@ export function NavigationStack({ home, fallback }: { home: Factory; fallback?: 
         return;
       }
       waiting.current++;
-      // The module starts loading now, even when earlier changes still wait.
-      const loading = screen?.preload();
+      // The module starts loading now, even when earlier changes still wait; after the screen's
+      // first request, though, whose sending takes a few steps that come before the next task.
+      const loading =
+        screen && (entry.firstLoads.length > 0 ? nextTask().then(() => screen.preload()) : screen.preload());
       loading?.catch(() => {});
       const timer = setTimeout(() => setSlowLoad(true), SLOW_LOAD_MS);
       const done = () => {
