@@ -1,23 +1,23 @@
 // Time from navigation to the splash screen's first paint, in Chromium with a 4x CPU slowdown.
 // Run by hand: npm run bench:splash [-- runs]   (builds the demo edition first when needed)
-import { spawn, spawnSync, execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium } from '@playwright/test';
+import { CHROMIUM_MISSING, QUIET_FLAGS, findChromium } from './chromium.mjs';
+import { startDemoBackend } from './screen-flow.mjs';
 
 const runs = Number(process.argv[2] ?? 7);
-const port = Number(process.env.BENCH_PORT ?? 8899);
-const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error(CHROMIUM_MISSING);
+  process.exit(1);
+}
 
 if (!existsSync('dist/demo/index.html')) spawnSync('node', ['scripts/build.mjs', 'demo'], { stdio: 'inherit' });
-const server = spawn('node', ['demo-backend/src/main.ts', '--port', String(port), '--app', 'dist/demo'], {
-  stdio: 'ignore',
-});
-await new Promise((r) => setTimeout(r, 1500));
+// On a free port of its own: benchmarks never meet another server.
+const backend = await startDemoBackend('dist/demo');
 
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-});
+const browser = await chromium.launch({ executablePath, args: QUIET_FLAGS });
 const results = [];
 try {
   for (let i = 0; i < runs; i++) {
@@ -38,7 +38,7 @@ try {
       });
       observer.observe(document, { childList: true, subtree: true });
     });
-    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.goto(`${backend.origin}/`);
     await page.waitForFunction(() => window.__splashPaint !== undefined, null, { timeout: 30000 });
     const t = await page.evaluate(() => ({
       splash: window.__splashPaint,
@@ -49,7 +49,7 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill('SIGTERM');
+  backend.close();
 }
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
