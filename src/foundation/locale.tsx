@@ -4,7 +4,6 @@
  * at every load; a missing key answers the key followed by " not found".
  */
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { decodeJson, isJsonObject, type JsonObject } from '../model/json';
 import { loadAsset } from './assets';
 import { language } from './config';
 import { logError } from './log';
@@ -15,15 +14,18 @@ export interface Locale {
 }
 
 export class AppLocale {
-  private static _localisedValues: JsonObject = new Map();
+  private static _localisedValues = new Map<string, unknown>();
 
   static async load(locale: Locale): Promise<AppLocale> {
     const appLocale = new AppLocale();
     AppLocale._localisedValues = new Map();
     const text = await loadAsset(`assets/locale/localization_${locale.languageCode}.json`);
-    const json = decodeJson(text);
-    if (!isJsonObject(json)) throw new TypeError('The text asset is not a JSON object');
-    AppLocale._localisedValues = json;
+    // The platform's own JSON reader: the table is read before the first screen shows, and holds only texts.
+    const json: unknown = JSON.parse(text);
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new TypeError('The text asset is not a JSON object');
+    }
+    AppLocale._localisedValues = new Map(Object.entries(json));
     return appLocale;
   }
 
