@@ -3,11 +3,13 @@
  *
  * A screen of the screen table names its module and, when it fetches data on
  * opening, its first load: a function of the screen's arguments. Opening the
- * screen (a push on the navigation stack) starts the first load and the
- * module's code side by side; the screen then finds the answer (or the
- * failure) of that request in its `firstLoad` argument when it mounts, instead
- * of asking the backend only once its code has arrived and drawn. A screen
- * that closes before it mounts drops the answer.
+ * screen (a push on the navigation stack) sends that request at once and then
+ * asks for the module's code, so both travel side by side; the screen finds
+ * the answer (or the failure) in its `firstLoad` argument when it mounts,
+ * instead of asking the backend only once its code has arrived and drawn. Its
+ * loaders take the request with `firstOr` and `firstPage`; `useLoad` shows an
+ * answer that is already in from the first drawing. A screen that goes before
+ * it mounts drops the answer.
  *
  * A loaded screen renders at once without suspending (so React never holds it
  * back behind its reveal timer), and the navigation stack loads a screen's
@@ -89,8 +91,11 @@ export interface Preloadable {
 }
 
 interface Opening {
-  /** Starts the screen's first load with the arguments of its element; null when it has none. */
-  startFirstLoad(props: object): { prop: unknown; handles: FirstLoad<unknown>[] } | null;
+  /**
+   * Starts what the screen needs besides its module, with the arguments of its element: its
+   * preparation and its first load; answers the first load's requests, or null when it has none.
+   */
+  open(props: object): { prop: unknown; handles: FirstLoad<unknown>[] } | null;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -152,7 +157,7 @@ export function lazyScreen<M, K extends keyof M>(
     return createElement(use(load() as Promise<AnyComponent>), props);
   }
   const opening: Opening = {
-    startFirstLoad(props) {
+    open(props) {
       options.prepare?.();
       if (!options.load) return null;
       let requests: unknown;
@@ -197,7 +202,7 @@ export function pendingScreen(content: ReactNode): Preloadable | null {
  * drop when the screen goes.
  */
 export function openScreen(content: ReactNode): { content: ReactNode; firstLoads: FirstLoad<unknown>[] } {
-  const started = screenType(content)?.opening?.startFirstLoad((content as ReactElement).props as object) ?? null;
+  const started = screenType(content)?.opening?.open((content as ReactElement).props as object) ?? null;
   if (!started) return { content, firstLoads: [] };
   return {
     content: cloneElement(content as ReactElement<{ firstLoad?: unknown }>, { firstLoad: started.prop }),
