@@ -8,6 +8,7 @@
 import { loadProfile, loadSelectedClientRules } from '../account/calls';
 import { loadAboutClient, loadNotifications } from '../home/calls';
 import { logError } from '../foundation/log';
+import { getSession } from '../foundation/session';
 import {
   checkMedicalProfile, loadAppointments, loadChats, loadMedicalConditions, loadMedicalProfile, loadMedicalResults,
 } from '../medical/calls';
@@ -23,7 +24,8 @@ import { lazyScreen as lazy } from '../ui/lazyScreen';
 /** The screens that offer a scan load the scanner's code as they open: a tap on "scan" opens the camera at once. */
 const withScanner = { prepare: () => void platform().qrScanner.prepare().catch(logError) };
 
-export const Home = lazy(() => import('../home/Home'), 'Home');
+// The home screen draws from the stored session, read as it opens.
+export const Home = lazy(() => import('../home/Home'), 'Home', { load: getSession });
 export const Login = lazy(() => import('../account/Login'), 'Login');
 export const HtmlView = lazy(() => import('../ui/HtmlView'), 'HtmlView');
 

@@ -16,12 +16,14 @@ import { logError } from '../foundation/log';
 import { NotificationBloc } from '../foundation/notificationBloc';
 import { getSession, logout } from '../foundation/session';
 import { settings } from '../foundation/settings';
+import type { Session } from '../model/account';
 import { Banner } from '../model/home';
 import { platform } from '../platform';
 import { IconButton } from '../ui/controls';
 import { Loading, LoadingIndicator, useLoadingHandle, type LoadingHandle } from '../ui/Loading';
 import { Page } from '../ui/Page';
 import { showStyledDialog } from '../ui/StyledDialog';
+import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
 import { GridDashboard } from './GridDashboard';
 import { configuredModules, getActionByModule, getDashboardModules, type ModuleContext } from './modules';
@@ -52,7 +54,7 @@ export function signOut(nav: Navigator, loading: LoadingHandle, { shouldExit = f
   });
 }
 
-export function Home() {
+export function Home({ firstLoad }: FirstLoadProps<FirstLoad<Session | null>>) {
   const nav = useNavigator();
   // The carousel's code loads while the session is read.
   if (App.instance?.dashboard_style === 3) CarouselDashboard.preload().catch(logError);
@@ -115,14 +117,16 @@ export function Home() {
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   // The dashboard follows the stored session, read afresh whenever the screen's state changes;
-  // until the read for the current state has ended, the loading animation shows.
+  // until the read for the current state has ended, the loading animation shows. (The first read
+  // starts as the screen opens.)
   const { state: session } = useLoad(
     () =>
-      getSession().catch((e: unknown) => {
+      firstOr(firstLoad, getSession).catch((e: unknown) => {
         logError(e);
         throw e;
       }),
     [banners, loadingBanner, unreadCount],
+    { first: firstLoad },
   );
 
   useEffect(() => {
