@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppLocale } from '../foundation/locale';
 import { NotificationBloc } from '../foundation/notificationBloc';
 import { captureLog } from '../foundation/log';
-import { renderScreen } from '../test/render';
+import { nextTap, renderScreen } from '../test/render';
 import { device } from '../test/world';
 import { Home } from './Home';
 import { MODULES, TEXTS, homeWorld, signIn } from './testKit';
@@ -137,6 +137,7 @@ describe('Home session', () => {
 async function confirmIn(dialogName: string, button: string) {
   await screen.findByRole('dialog', { name: dialogName });
   fireEvent.click(screen.getByRole('button', { name: button }));
+  await nextTap();
 }
 
 function stored() {
@@ -178,8 +179,8 @@ describe('Home sign-out', () => {
     expect(backend.paths().some((p) => p.includes('logout'))).toBe(false);
   });
 
-  it('a second confirmed sign-out while the first is on its way sends nothing more', async () => {
-    signIn({ rememberMe: true });
+  it('while a sign-out is on its way, "Log out" asks nothing and the back action\'s sign-out sends nothing more', async () => {
+    signIn();
     let answer!: () => void;
     const backend = homeWorld(tiles).on('POST logout', () => new Promise((ok) => (answer = () => ok({ json: { message: 'ok' } }))));
     await openHome();
@@ -187,7 +188,10 @@ describe('Home sign-out', () => {
     await confirmIn('Confirm Logout?', 'Yes');
     await waitFor(() => expect(answer).toBeDefined());
     fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
-    await confirmIn('Confirm Logout?', 'Yes');
+    await nextTap();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    await confirmIn('Confirm Quit?', 'Yes');
     answer();
     await signInShown();
     expect(backend.paths().filter((p) => p === 'POST logout')).toHaveLength(1);
