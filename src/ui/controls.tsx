@@ -169,14 +169,16 @@ export function TextArea({ label, error, onChange, className, id, rows = 3, ...r
 export interface CheckboxProps {
   label: ReactNode;
   checked: boolean;
-  onChange: (checked: boolean) => void;
+  /** A promise it answers holds the box: its taps change nothing until it settles. */
+  onChange: TapAction<[boolean]>;
   disabled?: boolean;
 }
 
 export function Checkbox({ label, checked, onChange, disabled }: CheckboxProps) {
+  const change = useGuardedHandler<boolean>(onChange);
   return (
     <label className="md-checkbox">
-      <input type="checkbox" checked={checked} disabled={disabled} onChange={(e) => onChange(e.target.checked)} />
+      <input type="checkbox" checked={checked} disabled={disabled} onChange={(e) => change?.(e.target.checked)} />
       <span>{label}</span>
     </label>
   );
