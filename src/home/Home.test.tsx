@@ -157,6 +157,12 @@ describe('Home sign-out', () => {
       return { json: { message: 'ok' } };
     });
     const { nav } = await openHome();
+    // The member's photo, downloaded while signed in.
+    const photo = 'https://backend.test/thumbnail/member.png';
+    backend.on('GET /thumbnail/member.png', { text: 'png', headers: { 'content-type': 'image/png' } });
+    const cache = await device.pictureCache.open();
+    (await cache.acquire(photo)).release();
+    await device.pictureCache.cache.settled();
     fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
     await confirmIn('Confirm Logout?', 'Yes');
     await signInShown();
@@ -164,6 +170,10 @@ describe('Home sign-out', () => {
     expect(seen).toEqual([{ session: true, rememberMe: 'true' }]);
     expect(stored()).toEqual({ session: false, rememberMe: 'false' });
     expect(nav().depth).toBe(1);
+    // The cache kept none of it: the next member's app downloads it afresh.
+    const again = await cache.acquire(photo);
+    expect(again.fromDevice).toBe(false);
+    again.release();
   });
 
   it('"No" or a tap outside changes nothing', async () => {

@@ -129,21 +129,32 @@ export async function billing({ nav }: ModuleContext): Promise<void> {
   await openWithMedicalProfile(nav, () => <MedicalRecordFilePage title="BILLING" code="BILLING" byType={true} />);
 }
 
+/** The cached medical profile id, or null when the preference store cannot be opened (logged). */
+async function cachedProfileId(): Promise<number | null> {
+  try {
+    return await medicalProfile();
+  } catch (e) {
+    logError(e);
+    return null;
+  }
+}
+
 /**
  * Opens a medical screen while this device knows a medical profile (a cached
- * id above 0, read afresh on every call); otherwise asks for a profile.
+ * id above 0, read afresh on every call); otherwise asks for a profile. A
+ * preference store that cannot be opened ends the tap.
  */
 export async function openWithMedicalProfile(nav: Navigator, page: () => ReactNode): Promise<void> {
-  let id: number;
-  try {
-    id = await medicalProfile();
-  } catch (e) {
-    // The preference store cannot be opened: the tap ends here.
-    logError(e);
-    return;
-  }
+  const id = await cachedProfileId();
+  if (id === null) return;
   if (id > 0) await nav.push(page);
   else await showCreateProfileDialog(nav);
+}
+
+/** Opens a medical screen only while this device knows a medical profile; asks nothing otherwise. */
+export async function openWithKnownProfile(nav: Navigator, page: () => ReactNode): Promise<void> {
+  const id = await cachedProfileId();
+  if (id !== null && id > 0) await nav.push(page);
 }
 
 /** Asks for a medical profile; "Create now" opens the editor and then the saved profile. */
