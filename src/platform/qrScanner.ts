@@ -39,7 +39,7 @@ export interface QrScanner {
   scan(options?: QrScanOptions): Promise<string | null>;
 }
 
-export type QrScannerFailure = 'no-camera' | 'permission-denied' | 'camera-failed';
+export type QrScannerFailure = 'no-camera' | 'permission-denied' | 'camera-failed' | 'scanner-failed';
 
 /** A scan that could not run; its text form ("QrScannerError: …") is what the screen shows. */
 export class QrScannerError extends Error {
@@ -56,6 +56,7 @@ export const SCANNER_MESSAGES: Record<QrScannerFailure, string> = {
   'no-camera': 'No camera is available on this device.',
   'permission-denied': 'The camera permission was refused.',
   'camera-failed': 'The camera could not be started.',
+  'scanner-failed': 'The scanner could not be started. Please check your connection and try again.',
 };
 
 /** The phone form: ML Kit's own scanner screen, which handles focus and offers the torch. */
@@ -102,8 +103,14 @@ export function capacitorQrScanner(): QrScanner {
 export function webQrScanner(): QrScanner {
   return {
     async scan(options = {}) {
-      const { scanOnWebPage } = await import('./webQrScanner');
-      return scanOnWebPage(options);
+      let page: typeof import('./webQrScanner');
+      try {
+        page = await import('./webQrScanner');
+      } catch {
+        // The scanner's code could not be fetched (no connection, a new build on the server).
+        throw new QrScannerError('scanner-failed', SCANNER_MESSAGES['scanner-failed']);
+      }
+      return page.scanOnWebPage(options);
     },
   };
 }
