@@ -149,7 +149,7 @@ export function ProductList({ category = null }: { category?: Category | null })
               if (e.key === 'Enter') e.currentTarget.blur();
             }}
           />
-          <IconButton label="Search" className="product-search-button" onClick={() => void grid.reload()}>
+          <IconButton label="Search" className="product-search-button" onClick={() => grid.reload()}>
             <FaIcon icon={faMagnifyingGlass} size={24} />
           </IconButton>
         </div>
