@@ -11,7 +11,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { decodePath, fail, json } from './http.ts';
+import { CHAT_HOST, decodePath, fail, hostName, json, servesHost } from './http.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
 import { clientRoutes } from './routes/clients.ts';
@@ -132,6 +132,15 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; state: ()
     if (error instanceof HTTPException) return fail(c, error.status, error.message || 'The request could not be handled.');
     console.error(error);
     return fail(c, 500, 'The demo backend failed on this request.');
+  });
+
+  // Only the host names this backend serves; the chat pages' host serves the chat pages alone.
+  app.use('*', async (c, next) => {
+    const host = hostName(c);
+    if (!servesHost(host, options.host)) return fail(c, 403, 'This host name is not served here.');
+    const chatPage = new URL(c.req.url).pathname.startsWith('/demo-chat/');
+    if ((host === CHAT_HOST) !== chatPage) return fail(c, 404, 'Not found.');
+    await next();
   });
 
   app.use('*', cors({ origin: (o) => (origins.has(o) ? o : null), allowHeaders: ['Authorization', 'Content-Type', 'Accept'] }));

@@ -1,6 +1,7 @@
 /** Small helpers shared by the demo backend's routes. */
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
+import { isIP } from 'node:net';
 import type { DemoState, Member } from './state.ts';
 
 export function json(c: Context, body: unknown, status = 200): Response {
@@ -12,6 +13,41 @@ export function json(c: Context, body: unknown, status = 200): Response {
 
 export function fail(c: Context, status: number, message: string): Response {
   return json(c, { message }, status);
+}
+
+/**
+ * The host name the physician chat pages are served on: an origin of their
+ * own, so that a chat page framed by the app never shares the app's origin.
+ * Browsers resolve names under "localhost" to the device itself.
+ */
+export const CHAT_HOST = 'chat.localhost';
+
+/** The host name a request was sent to (its Host header), in lower case; null when it cannot be read. */
+export function hostName(c: Context): string | null {
+  const host = c.req.header('host') ?? new URL(c.req.url).host;
+  try {
+    return new URL(`http://${host}`).hostname.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether this backend serves a host name: its loopback names, the chat
+ * pages' host, the name it listens on, and addresses (which no other site can
+ * point at it). A page of any other name that resolves here (DNS rebinding)
+ * is refused before it reaches the request log or the hooks.
+ */
+export function servesHost(name: string | null, listenHost = '127.0.0.1'): boolean {
+  if (name === null) return false;
+  if (name === 'localhost' || name === CHAT_HOST || name === listenHost.toLowerCase()) return true;
+  return isIP(name.replace(/^\[|\]$/g, '')) !== 0;
+}
+
+/** The address of the chat page of a room path ("/demo-chat/rooms/…") on the chat host, at the request's port. */
+export function chatPageAddress(c: Context, path: string): string {
+  const url = new URL(c.req.url);
+  return `http://${CHAT_HOST}${url.port ? `:${url.port}` : ''}${path}`;
 }
 
 /** The signed-in member of a request, from its bare access token. */

@@ -34,6 +34,25 @@ describe('the demo backend as a server', () => {
     expect((await app.request('/__demo/reset', { method: 'POST' })).status).toBe(200);
   });
 
+  it('answers only the host names it serves: a rebound name reads no request log and reaches no hook', async () => {
+    const { app, state } = createDemoApp({ port: 8802 });
+    for (const host of ['127.0.0.1:8802', 'localhost:8802', '[::1]:8802', 'localhost']) {
+      expect((await app.request('/api/banner', { headers: { host } })).status, host).toBe(200);
+      expect((await app.request('/__demo/requests', { headers: { host } })).status, host).toBe(200);
+    }
+    const before = state().requests.length;
+    for (const host of ['evil.test:8802', 'localhost.evil.test:8802', '127.0.0.1.nip.io:8802', '']) {
+      for (const [method, path] of [['GET', '/__demo/requests'], ['POST', '/__demo/reset'], ['GET', '/__demo/pictures'], ['POST', '/api/login'], ['GET', '/']]) {
+        const res = await app.request(path, { method, headers: { host } });
+        expect(res.status, `${host} ${path}`).toBe(403);
+        expect(await res.json()).toEqual({ message: 'This host name is not served here.' });
+      }
+      // The address alone, without a Host header, counts the same.
+      if (host) expect((await app.request(`http://${host}/__demo/requests`)).status).toBe(403);
+    }
+    expect(state().requests).toHaveLength(before);
+  });
+
   it('refuses bodies past their limit with a JSON message and keeps none of them', async () => {
     const { app, state } = createDemoApp();
     const form = 'email=' + 'a'.repeat(3 * MB);
