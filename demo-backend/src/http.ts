@@ -2,7 +2,7 @@
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { isIP } from 'node:net';
-import type { DemoState, Member } from './state.ts';
+import { tokenUser, type DemoState, type Member } from './state.ts';
 
 export function json(c: Context, body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), {
@@ -54,7 +54,7 @@ export function chatPageAddress(c: Context, path: string): string {
 export function member(c: Context, state: DemoState): Member | null {
   const token = c.req.header('authorization');
   if (!token) return null;
-  const id = state.tokens.get(token);
+  const id = tokenUser(state, token);
   if (id === undefined) return null;
   return state.members.find((m) => m.user.id === id) ?? null;
 }
@@ -84,17 +84,36 @@ export function decodePath(text: string): string {
   }
 }
 
-/** The form fields of a POST (urlencoded or multipart), texts only. */
-export async function form(c: Context): Promise<Record<string, string>> {
-  const type = c.req.header('content-type') ?? '';
-  if (!type) return {};
-  let body: Awaited<ReturnType<typeof c.req.parseBody>>;
+/** Every uploaded file may be this large. */
+export const FILE_LIMIT = 10 * 1024 * 1024;
+
+/** What a member reads when a picture is too large. */
+export const PICTURE_TOO_LARGE = 'A picture may be at most 10 MB.';
+
+/**
+ * The fields of a POST body (urlencoded or multipart): texts and files. A
+ * body that cannot be read is a bad request (400); a file past FILE_LIMIT is
+ * refused (413), each with a JSON message.
+ */
+export async function readBody(c: Context): Promise<Record<string, string | File>> {
+  let body: Record<string, string | File>;
   try {
     body = await c.req.parseBody();
   } catch {
     // A multipart body without its boundary, or cut short.
     throw badRequest('The request body could not be read.');
   }
+  for (const value of Object.values(body)) {
+    if (value instanceof File && value.size > FILE_LIMIT) throw new HTTPException(413, { message: PICTURE_TOO_LARGE });
+  }
+  return body;
+}
+
+/** The form fields of a POST (urlencoded or multipart), texts only. */
+export async function form(c: Context): Promise<Record<string, string>> {
+  const type = c.req.header('content-type') ?? '';
+  if (!type) return {};
+  const body = await readBody(c);
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(body)) if (typeof v === 'string') out[k] = v;
   return out;
