@@ -316,6 +316,23 @@ describe('MedicalProfilePage healthcare card', () => {
     expect(names).toEqual(['image_back', 'image_front']);
   });
 
+  it("a refused card upload shows the backend's message and keeps the add button", async () => {
+    await openPage(PROFILE, (b) =>
+      b.on('POST medical/profile/card', { status: 413, json: { message: 'A picture may be at most 10 MB.' } }),
+    );
+    click('Add insurance/medical card');
+    await screen.findByRole('button', { name: 'Upload' });
+    device.galleryPicker.picks.push(memoryFile('back.jpg', 'B'), memoryFile('front.jpg', 'F'));
+    click('Back of the card');
+    await settle();
+    click('Front of the card');
+    await settle();
+    click('Upload');
+    await waitFor(() => expect(document.querySelector('.message-bar')).toHaveTextContent('A picture may be at most 10 MB.'));
+    expect(overlay()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Add insurance/medical card' })).toBeInTheDocument();
+  });
+
   it('leaving the card page by the back button sends nothing', async () => {
     const { backend } = await openPage();
     click('Add insurance/medical card');
