@@ -66,7 +66,7 @@ test("a chat page comes from a host of its own and can reach neither the app's p
     } catch {
       parentPage = 'blocked';
     }
-    let session: string | null = null;
+    let session: string | null;
     try {
       // Its own storage, where the browser allows a framed page any: never the app's.
       session = localStorage.getItem('app.secure.session');
