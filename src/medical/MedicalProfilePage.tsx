@@ -16,6 +16,7 @@ import type { MedicalEmergencyContacts, MedicalHealtcareCard, UserMedicalProfile
 import { Button, IconButton, Tappable } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { Loading, useLoadingHandle } from '../ui/Loading';
+import { showErrorMessage } from '../ui/messageBar';
 import { useEntry, useNavigator } from '../ui/navigation';
 import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
@@ -140,14 +141,16 @@ export function MedicalProfilePage() {
    * the log. Answers whether the backend answered with the profile.
    */
   const send = useCallback(
-    async (request: () => Promise<UserMedicalProfile>): Promise<boolean> => {
+    async (request: () => Promise<UserMedicalProfile>, { tellFailure = false } = {}): Promise<boolean> => {
       const ticket = ++started.current;
       loading.show();
       try {
         show(ticket, await request());
         return true;
       } catch (e) {
-        logError(e);
+        // A refused card upload (pictures too large) says why; the other requests only log.
+        if (tellFailure) showErrorMessage(e);
+        else logError(e);
         return false;
       } finally {
         loading.hide();
@@ -201,7 +204,7 @@ export function MedicalProfilePage() {
   const showAddCard = async () => {
     const files = await nav.push<ReadonlyMap<string, LocalFile>>(() => <HealthcareCardDialog />);
     log(`Healthcare card: ${files instanceof Map ? [...files.keys()].join(', ') : 'none'}`);
-    if (files instanceof Map) await send(() => addHealthcareCard(files));
+    if (files instanceof Map) await send(() => addHealthcareCard(files), { tellFailure: true });
   };
 
   const showCard = async (card: MedicalHealtcareCard) => {
