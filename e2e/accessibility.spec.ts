@@ -65,7 +65,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
   ['shop home', openShop],
   ['product page', async (page) => {
     await openShop(page);
-    await button(page, 'Kopi Tongkat Ali 3-in-1 (20 sachets)').first().click();
+    await button(page, /Kopi Tongkat Ali 3-in-1 \(20 sachets\)/).first().click();
     await expect(topPage(page).locator('.product-prices')).toBeVisible();
   }],
   ['cart', openCart],
@@ -86,7 +86,7 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     await tile(page, 'MEDICAL').click();
     await button(page, 'MEDICAL PROFILE').click();
     await expect(title(page, 'MEDICAL PROFILE')).toBeVisible();
-    await expect(button(page, 'Open insurance/medical card').getByRole('img', { name: 'Card front' })).toBeVisible();
+    await expect(button(page, /^Open insurance\/medical card/).getByRole('img', { name: 'Card front' })).toBeVisible();
   }],
   ['chat list', async (page) => {
     await tile(page, 'CHAT').click();
@@ -96,10 +96,11 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
 ];
 
 /** The serious and critical faults axe finds on the page as it stands, one line each. */
-async function seriousFaults(page: Page): Promise<string[]> {
+async function seriousFaults(page: Page, only?: string): Promise<string[]> {
   // Let entrance transitions end: axe measures colours as drawn.
   await page.waitForTimeout(400);
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const axe = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
+  const result = await (only ? axe.include(only) : axe).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n').slice(1).join(' ')}`));
@@ -108,7 +109,7 @@ async function seriousFaults(page: Page): Promise<string[]> {
 test.describe('no serious or critical accessibility fault', () => {
   test('on the sign-in screen', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 10_000 });
     expect(await seriousFaults(page)).toEqual([]);
   });
 
@@ -119,4 +120,17 @@ test.describe('no serious or critical accessibility fault', () => {
       expect(await seriousFaults(page)).toEqual([]);
     });
   }
+
+  test('on the message bar with its action', async ({ page }) => {
+    await openHome(page);
+    await openShop(page);
+    await button(page, /Kaya Spread/).first().click();
+    await button(page, 'Add to Cart').click();
+    await page.getByRole('dialog', { name: 'Add To Cart' }).getByRole('button', { name: 'Add To Cart' }).click();
+    const action = page.getByRole('button', { name: 'Go to Cart' });
+    await expect(action).toBeVisible();
+    expect(await seriousFaults(page, '.message-bar')).toEqual([]);
+    // Still up: axe looked at the bar, not at the empty place where it was.
+    await expect(action).toBeVisible();
+  });
 });

@@ -14,10 +14,6 @@ import './ionicElements';
 // Only the date picker (and what it draws) is defined, not Ionic's whole set.
 defineDatetime();
 
-interface DatetimeElement extends HTMLElement {
-  componentOnReady?: () => Promise<unknown>;
-}
-
 /** Ionic's date-and-time picker; answers each picked value as its ISO text. */
 function Datetime({ onChange, yearsFirst = false, ...props }: {
   presentation: 'date' | 'time';
@@ -40,18 +36,23 @@ function Datetime({ onChange, yearsFirst = false, ...props }: {
     element.addEventListener('ionChange', changed);
     return () => element.removeEventListener('ionChange', changed);
   }, [onChange]);
-  // The element has no setting for opening on its month-and-year wheels: its own toggle does it.
+  // The element has no setting for opening on its month-and-year wheels: its own toggle does it,
+  // once the element has drawn it.
   useEffect(() => {
-    const element = ref.current as DatetimeElement | null;
-    if (!yearsFirst || !element?.componentOnReady) return;
-    let open = true;
-    void element.componentOnReady().then(() => {
+    const element = ref.current;
+    if (!yearsFirst || !element) return;
+    let frame = 0;
+    let tries = 0;
+    const look = () => {
       const toggle = element.shadowRoot?.querySelector<HTMLElement>('.calendar-month-year-toggle');
-      if (open && toggle?.getAttribute('aria-label') === 'Show year picker') toggle.click();
-    });
-    return () => {
-      open = false;
+      if (toggle) {
+        if (toggle.getAttribute('aria-label') === 'Show year picker') toggle.click();
+      } else if (++tries < 120) {
+        frame = requestAnimationFrame(look);
+      }
     };
+    look();
+    return () => cancelAnimationFrame(frame);
   }, [yearsFirst]);
   return <ion-datetime ref={ref} {...props} />;
 }
