@@ -153,6 +153,8 @@ test('the stored birth date picked again after another is what Save sends; the p
   const pick = async (day: string) => {
     await field.click();
     const dates = page.getByRole('dialog', { name: 'Select date' });
+    // The calendar has settled on the month on show.
+    await expect(dates.getByText('April 1990')).toBeVisible();
     await dates.getByRole('button', { name: new RegExp(`\\b${day}\\b`) }).first().click();
     await dates.getByRole('button', { name: 'OK' }).click();
     await expect(dates).toBeHidden();
