@@ -133,7 +133,11 @@ const SCENES = [
   { sky: ['#283593', '#7E57C2'], far: '#4DB6AC', near: '#00695C', sun: '#FFFDE7' },
 ];
 
-/** An interest as a landscape with its motif, the name on a band below. */
+/**
+ * An interest as a landscape with its motif and its name on a band. The
+ * detail page shows its pictures cropped to a wider box, so everything that
+ * matters stays clear of the top and bottom 60 pixels.
+ */
 export function interestSvg({ id, name }, n = 1) {
   const scene = SCENES[(Number(id) + n - 1) % SCENES.length];
   const [dark] = coloursOf(id);
@@ -145,13 +149,13 @@ export function interestSvg({ id, name }, n = 1) {
     H,
     `<defs>${gradient('sky', scene.sky, { w: W, h: H, x2: 0, y2: 0.8 })}</defs>` +
       `<rect width="${W}" height="${H}" fill="url(#sky)"/>` +
-      `<circle cx="${sunX}" cy="110" r="52" fill="${scene.sun}"/>` +
-      `<path d="M0 300 Q 160 200 320 280 T 640 250 T 800 270 V 500 H 0 Z" fill="${scene.far}"/>` +
-      `<path d="M0 360 Q 200 280 420 350 T 800 330 V 500 H 0 Z" fill="${scene.near}"/>` +
-      `<circle cx="400" cy="230" r="100" fill="#fff"/><circle cx="400" cy="230" r="88" fill="${dark}"/>` +
-      symbol(`${motifOf(name, 'interest')}-fill`, { x: 336, y: 166, size: 128, fill: '#fff' }) +
-      `<rect y="388" width="${W}" height="112" fill="#000" fill-opacity="0.45"/>` +
-      captionBlock(name, { x: 400, middle: 444, maxWidth: 720, maxLines: 2, sizes: [44, 40, 36, 32], fill: '#fff', anchor: 'middle' }),
+      `<circle cx="${sunX}" cy="120" r="48" fill="${scene.sun}"/>` +
+      `<path d="M0 280 Q 160 190 320 260 T 640 230 T 800 250 V 500 H 0 Z" fill="${scene.far}"/>` +
+      `<path d="M0 330 Q 200 260 420 320 T 800 300 V 500 H 0 Z" fill="${scene.near}"/>` +
+      `<circle cx="400" cy="200" r="92" fill="#fff"/><circle cx="400" cy="200" r="80" fill="${dark}"/>` +
+      symbol(`${motifOf(name, 'interest')}-fill`, { x: 344, y: 144, size: 112, fill: '#fff' }) +
+      `<rect y="340" width="${W}" height="96" fill="#000" fill-opacity="0.45"/>` +
+      captionBlock(name, { x: 400, middle: 388, maxWidth: 720, maxLines: 2, sizes: [44, 40, 36, 32], fill: '#fff', anchor: 'middle' }),
   );
 }
 
