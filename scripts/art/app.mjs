@@ -4,8 +4,8 @@
  * loading animation and the map-app marks.
  */
 import { symbol } from './icons.mjs';
+import { svg } from './render.mjs';
 
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 const text = (t, { x, y, size, fill = '#fff', weight = 700, rotate = 0, extra = '' }) =>
   `<text x="${x}" y="${y}" font-family="Roboto" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="middle"` +
   `${rotate ? ` transform="rotate(${rotate} ${x} ${y})"` : ''}${extra}>${t}</text>`;

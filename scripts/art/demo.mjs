@@ -8,7 +8,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { symbol } from './icons.mjs';
 import { motifOf } from './motifs.mjs';
-import { fitText, textLines } from './render.mjs';
+import { fitText, svg, textLines } from './render.mjs';
 
 /** Material colours (700, 400, 50) that the items take in turn. */
 export const PALETTE = [
@@ -29,9 +29,8 @@ export const PALETTE = [
 ];
 
 /** An item's colours: neighbouring ids get different ones. */
-export const coloursOf = (id, shift = 0) => PALETTE[(((Number(id) * 3 + shift) % PALETTE.length) + PALETTE.length) % PALETTE.length];
+export const coloursOf = (id) => PALETTE[(((Number(id) * 3) % PALETTE.length) + PALETTE.length) % PALETTE.length];
 
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 const gradient = (id, [from, to], { x2 = 1, y2 = 1, w, h } = {}) =>
   `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="${x2 * w}" y2="${y2 * h}">` +
   `<stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`;
@@ -161,7 +160,7 @@ export function interestSvg({ id, name }, n = 1) {
 
 /** An event as a night poster with confetti. */
 export function eventSvg({ id, name }) {
-  const [dark, mid] = coloursOf(id);
+  const [, mid] = coloursOf(id);
   const W = 800;
   const H = 500;
   const confetti = PALETTE.map(([, c], i) => {
@@ -178,7 +177,7 @@ export function eventSvg({ id, name }) {
       `<circle cx="400" cy="200" r="92" fill="${mid}"/><circle cx="400" cy="200" r="92" fill="none" stroke="#fff" stroke-opacity="0.5" stroke-width="6"/>` +
       symbol(`${motifOf(name, 'event')}-fill`, { x: 336, y: 136, size: 128, fill: '#fff' }) +
       captionBlock(name, { x: 400, middle: 390, maxWidth: 700, maxLines: 2, sizes: [48, 44, 40, 36], fill: '#fff', anchor: 'middle' }) +
-      `<rect x="360" y="452" width="80" height="6" rx="3" fill="${dark === '#1A237E' ? mid : '#FFD54F'}"/>`,
+      `<rect x="360" y="452" width="80" height="6" rx="3" fill="#FFD54F"/>`,
   );
 }
 

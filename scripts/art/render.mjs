@@ -74,8 +74,8 @@ const options = () => ({
 });
 
 /** The RGBA pixels of an SVG text, at its own width and height (straight alpha, as PNG and GIF keep it). */
-export function rasterize(svg) {
-  const resvg = new Resvg(svg, options());
+export function rasterize(doc) {
+  const resvg = new Resvg(doc, options());
   const image = resvg.render();
   // The renderer answers premultiplied colours.
   const pixels = image.pixels;
@@ -104,10 +104,10 @@ export function textWidth(text, size, weight = 400) {
   const key = `${weight}/${size}/${text}`;
   let width = measureCache.get(key);
   if (width === undefined) {
-    const svg =
+    const doc =
       `<svg xmlns="http://www.w3.org/2000/svg" width="4000" height="${size * 2}">` +
       `<text x="0" y="${size * 1.5}" font-family="Roboto" font-size="${size}" font-weight="${weight}">${escapeXml(text)}</text></svg>`;
-    const resvg = new Resvg(svg, options());
+    const resvg = new Resvg(doc, options());
     const box = resvg.getBBox();
     width = box ? box.x + box.width : 0;
     box?.free();
@@ -149,6 +149,10 @@ export function fitText(text, { maxWidth, maxLines, sizes, weight = 700 }) {
   return { size: sizes[0], lines: [] };
 }
 
+/** An SVG document of a size in pixels. */
+export const svg = (width, height, body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
+
 export const escapeXml = (text) =>
   String(text).replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]);
 
@@ -169,8 +173,8 @@ const ensureDir = (file) => mkdirSync(dirname(file), { recursive: true });
  * Writes an SVG as PNG. `colors` > 0 reduces the picture to that many colours
  * (a palette PNG, far smaller for flat artwork); 0 keeps every colour.
  */
-export function writePng(file, svg, { colors = 256 } = {}) {
-  const { width, height, pixels } = rasterize(svg);
+export function writePng(file, doc, { colors = 256 } = {}) {
+  const { width, height, pixels } = rasterize(doc);
   const png = Buffer.from(UPNG.encode([pixels.slice().buffer], width, height, colors));
   ensureDir(file);
   writeFileSync(file, png);
@@ -180,8 +184,8 @@ export function writePng(file, svg, { colors = 256 } = {}) {
 /** Writes SVG frames as a looping GIF with transparency, one frame every `delay` ms. */
 export function writeGif(file, frames, { delay }) {
   const gif = GIFEncoder();
-  for (const svg of frames) {
-    const { width, height, pixels } = rasterize(svg);
+  for (const frame of frames) {
+    const { width, height, pixels } = rasterize(frame);
     const palette = quantize(pixels, 16, { format: 'rgba4444', oneBitAlpha: true });
     const index = applyPalette(pixels, palette, 'rgba4444');
     const transparentIndex = palette.findIndex((c) => c[3] === 0);
