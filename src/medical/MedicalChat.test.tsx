@@ -154,9 +154,14 @@ describe('chat addresses', () => {
     expect(isChatAddress(address)).toBe(expected);
   });
 
-  it('plain http only on the backend\'s own address, when the backend itself is plain http', () => {
+  it('plain http only on a development backend\'s chat host, never on the backend\'s (or the app\'s) own origin', () => {
     setTestConfig({ app_api_base_url: 'http://127.0.0.1:8787' });
-    expect(isChatAddress('http://127.0.0.1:8787/demo-chat/rooms/x')).toBe(true);
-    expect(isChatAddress('http://127.0.0.1:9999/demo-chat/rooms/x')).toBe(false);
+    expect(isChatAddress('http://chat.localhost:8787/demo-chat/rooms/x')).toBe(true);
+    expect(isChatAddress('http://127.0.0.1:8787/demo-chat/rooms/x')).toBe(false);
+    expect(isChatAddress('http://localhost:8787/demo-chat/rooms/x')).toBe(false);
+    expect(isChatAddress('http://chat.localhost:9999/demo-chat/rooms/x')).toBe(false);
+    expect(isChatAddress('http://chat.localhost.evil.test:8787/r')).toBe(false);
+    setTestConfig({ app_api_base_url: 'https://api.club.example' });
+    expect(isChatAddress('http://chat.localhost/r')).toBe(false);
   });
 });

@@ -276,6 +276,17 @@ describe('MedicalProfilePage healthcare card', () => {
     { id: 12, raw_image_front: 'f2.png', raw_image_back: 'b2.png' },
   ];
   const cardSection = () => screen.getByRole('region', { name: 'Insurance/Medical card' });
+  /** Adds a card: both pictures picked from the gallery, then "Upload". */
+  const uploadCard = async () => {
+    click('Add insurance/medical card');
+    await screen.findByRole('button', { name: 'Upload' });
+    device.galleryPicker.picks.push(memoryFile('back.jpg', 'B'), memoryFile('front.jpg', 'F'));
+    click('Back of the card');
+    await settle();
+    click('Front of the card');
+    await settle();
+    click('Upload');
+  };
 
   it('without cards shows the add button and no box', async () => {
     await openPage();
@@ -302,18 +313,21 @@ describe('MedicalProfilePage healthcare card', () => {
         return { json: { ...PROFILE, healthcare_cards: [CARDS[0]] } };
       }),
     );
-    click('Add insurance/medical card');
-    await screen.findByRole('button', { name: 'Upload' });
-    device.galleryPicker.picks.push(memoryFile('back.jpg', 'B'), memoryFile('front.jpg', 'F'));
-    click('Back of the card');
-    await settle();
-    click('Front of the card');
-    await settle();
-    click('Upload');
+    await uploadCard();
     await screen.findByRole('button', { name: 'Open insurance/medical card' });
     expect(screen.queryByRole('button', { name: 'Add insurance/medical card' })).toBeNull();
     const names = [...(seen as unknown as SeenRequest).body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
     expect(names).toEqual(['image_back', 'image_front']);
+  });
+
+  it("a refused card upload shows the backend's message and keeps the add button", async () => {
+    await openPage(PROFILE, (b) =>
+      b.on('POST medical/profile/card', { status: 413, json: { message: 'A picture may be at most 10 MB.' } }),
+    );
+    await uploadCard();
+    await waitFor(() => expect(document.querySelector('.message-bar')).toHaveTextContent('A picture may be at most 10 MB.'));
+    expect(overlay()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Add insurance/medical card' })).toBeInTheDocument();
   });
 
   it('leaving the card page by the back button sends nothing', async () => {

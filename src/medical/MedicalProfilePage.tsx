@@ -16,6 +16,7 @@ import type { MedicalEmergencyContacts, MedicalHealtcareCard, UserMedicalProfile
 import { Button, IconButton } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { Loading, useLoadingHandle } from '../ui/Loading';
+import { showErrorMessage } from '../ui/messageBar';
 import { useEntry, useNavigator } from '../ui/navigation';
 import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
@@ -137,13 +138,15 @@ export function MedicalProfilePage() {
 
   /** Runs one profile request under the busy overlay; a failure only reaches the log. */
   const send = useCallback(
-    async (request: () => Promise<UserMedicalProfile>) => {
+    async (request: () => Promise<UserMedicalProfile>, { tellFailure = false } = {}) => {
       const ticket = ++started.current;
       loading.show();
       try {
         show(ticket, await request());
       } catch (e) {
-        logError(e);
+        // A refused card upload (pictures too large) says why; the other requests only log.
+        if (tellFailure) showErrorMessage(e);
+        else logError(e);
       } finally {
         loading.hide();
       }
@@ -198,7 +201,7 @@ export function MedicalProfilePage() {
   const showAddCard = async () => {
     const files = await nav.push<ReadonlyMap<string, LocalFile>>(() => <HealthcareCardDialog />);
     log(`Healthcare card: ${files instanceof Map ? [...files.keys()].join(', ') : 'none'}`);
-    if (files instanceof Map) void send(() => addHealthcareCard(files));
+    if (files instanceof Map) void send(() => addHealthcareCard(files), { tellFailure: true });
   };
 
   const showCard = async (card: MedicalHealtcareCard) => {

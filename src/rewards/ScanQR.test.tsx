@@ -90,7 +90,7 @@ describe('ScanQR', () => {
 
   it.each([
     ['its message', { status: 422, json: { message: 'You have already checked in to this event.' } }, 'You have already checked in to this event.'],
-    ['no message', { status: 422, json: {} }, 'An error occured, please try again.'],
+    ['no message', { status: 422, json: {} }, 'Error 422 occured.'],
   ])('a refused check-in with %s shows "Error!"; "Ok" keeps the event and tries the same code again', async (_case, answer, text) => {
     const backend = offersWorld()
       .on('POST events/verify', { json: eventJson({ venue: null, raw_image: null }) })
