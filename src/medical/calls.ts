@@ -34,8 +34,12 @@ export async function loadMedicalConditions(): Promise<MedicalCondition[]> {
   return readList(MedicalCondition, await ConfidentialApi.get('medical/conditions/all'));
 }
 
+export const RECORD_CODE_UNUSABLE = 'This record category cannot be opened.';
+
 /** The result files of a record code, or (byType) of a record type such as "BILLING". */
 export async function loadMedicalResults(code: string, byType: boolean): Promise<MedicalResult[]> {
+  // "." and ".." cannot stand in the address as a segment: the edition's configuration names no category there.
+  if (code === '.' || code === '..') throw new Error(RECORD_CODE_UNUSABLE);
   const path = byType ? `medical/result/type/${pathSegment(code)}/all` : `medical/result/${pathSegment(code)}/all`;
   return readList(MedicalResult, await ConfidentialApi.get(path));
 }

@@ -40,7 +40,7 @@ export interface QrScanner {
   scan(options?: QrScanOptions): Promise<string | null>;
 }
 
-export type QrScannerFailure = 'no-camera' | 'permission-denied' | 'camera-failed' | 'module-missing';
+export type QrScannerFailure = 'no-camera' | 'permission-denied' | 'camera-failed' | 'module-missing' | 'scanner-failed';
 
 /** A scan that could not run; its text form ("QrScannerError: …") is what the screen shows. */
 export class QrScannerError extends Error {
@@ -58,6 +58,7 @@ export const SCANNER_MESSAGES: Record<QrScannerFailure, string> = {
   'permission-denied': 'The camera permission was refused.',
   'camera-failed': 'The camera could not be started.',
   'module-missing': "Google's code scanner could not be installed. Please check your connection and try again.",
+  'scanner-failed': 'The scanner could not be started. Please check your connection and try again.',
 };
 
 /** Shown while Android installs Google's code scanner module, with its progress when known. */
@@ -150,8 +151,14 @@ export function capacitorQrScanner(): QrScanner {
 export function webQrScanner(): QrScanner {
   return {
     async scan(options = {}) {
-      const { scanOnWebPage } = await import('./webQrScanner');
-      return scanOnWebPage(options);
+      let page: typeof import('./webQrScanner');
+      try {
+        page = await import('./webQrScanner');
+      } catch {
+        // The scanner's code could not be fetched (no connection, a new build on the server).
+        throw new QrScannerError('scanner-failed', SCANNER_MESSAGES['scanner-failed']);
+      }
+      return page.scanOnWebPage(options);
     },
   };
 }

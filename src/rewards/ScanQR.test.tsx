@@ -55,8 +55,11 @@ describe('ScanQR', () => {
     expect(screen.getByText('Venue: Hall A')).toBeInTheDocument();
     expect(screen.getByText('Date and Time: 2020-03-05 09:30 AM - 2020-03-05 05:00 PM')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Scan with QR Code' })).toBeNull();
+    // A double tap checks in once and shows one dialog.
+    fireEvent.click(screen.getByRole('button', { name: 'Check In Now' }));
     fireEvent.click(screen.getByRole('button', { name: 'Check In Now' }));
     const dialog = await screen.findByRole('dialog', { name: 'Success!' });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(within(dialog).getAllByText('Success!')).toHaveLength(2);
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
