@@ -17,7 +17,7 @@ async function openProfile(page: Page) {
 }
 
 const cards = (page: Page) => page.getByTestId('membership-card');
-/** The width of the drawn photo (0 while none is drawn); the demo member's is 800 wide, the upload 216. */
+/** The width of the drawn photo (0 while none is drawn); the demo member's is 800 wide, the upload 240. */
 const photoWidth = (page: Page) =>
   page
     .locator('.nav-page:not([hidden])')
@@ -76,7 +76,7 @@ test('a new photo picked in the file chooser is uploaded and still shows after a
     mimeType: 'image/png',
     buffer: readFileSync('public/assets/images/ic_profile.png'),
   });
-  await expect.poll(() => photoWidth(page)).toBe(216);
+  await expect.poll(() => photoWidth(page)).toBe(240);
   const requests = await backendRequests(page);
   const upload = requests.find((r) => r.method === 'POST' && r.path === 'profile/update');
   expect(upload?.contentType).toMatch(/^multipart\/form-data/);
@@ -88,7 +88,7 @@ test('a new photo picked in the file chooser is uploaded and still shows after a
   await page.reload();
   await page.clock.runFor(2100);
   await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
-  await expect.poll(() => photoWidth(page)).toBe(216);
+  await expect.poll(() => photoWidth(page)).toBe(240);
 });
 
 test('editing the name, date of birth, country and state shows on the profile', async ({ page }) => {

@@ -9,7 +9,7 @@ import { fail, form, json, memberOnly } from '../http.ts';
 import { issueToken, revokeToken, type DemoState, type Json, type Member } from '../state.ts';
 
 /** The SMS code the demo accepts: no SMS is ever sent. */
-export const DEMO_SMS_CODE = '123456';
+export const DEMO_SMS_CODE = '1234';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
