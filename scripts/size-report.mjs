@@ -4,7 +4,8 @@
 //   at most 40 kB gzip (every edition);
 // - sign-in -> home: the JavaScript fetched from the tap on "LOGIN" until home is drawn, at most
 //   40 kB gzip (the demo edition, against the demo backend).
-//   node scripts/size-report.mjs [edition ...]   (every built edition when none is named)
+//   node scripts/size-report.mjs [--all] [edition ...]   (every built edition when none is named;
+//   --all also lists every chunk)
 //
 // Which chunks count is measured, not guessed: the built edition runs in Chromium from a
 // small local file server (the demo edition from the demo backend), and every file it fetches
@@ -101,19 +102,25 @@ function report(edition, started) {
     })
     .sort((a, b) => b.gzip - a.gzip);
   let start = 0;
-  console.log(`Chunks of dist/${edition} (gzip; * loaded before the splash screen shows):`);
+  console.log(
+    listChunks
+      ? `Chunks of dist/${edition} (gzip; * loaded before the splash screen shows):`
+      : `Sizes of dist/${edition} (gzip; npm run size -- --all lists every chunk):`,
+  );
   for (const r of rows) {
     const first = started.has(r.file);
     if (first) start += r.gzip;
-    console.log(`  ${first ? '*' : ' '} ${kb(r.gzip).padStart(9)}  ${kb(r.raw).padStart(9)} raw  ${r.file}`);
+    if (listChunks) console.log(`  ${first ? '*' : ' '} ${kb(r.gzip).padStart(9)}  ${kb(r.raw).padStart(9)} raw  ${r.file}`);
   }
   const unknown = [...started].filter((f) => !rows.some((r) => r.file === f));
-  if (unknown.length) console.log(`  (also fetched, not in assets/: ${unknown.join(', ')})`);
+  if (listChunks && unknown.length) console.log(`  (also fetched, not in assets/: ${unknown.join(', ')})`);
   console.log(`Loaded before the splash screen (JavaScript and CSS): ${kb(start)} of ${kb(BUDGET)}\n`);
   return start <= BUDGET;
 }
 
-const named = process.argv.slice(2);
+const args = process.argv.slice(2);
+const listChunks = args.includes('--all');
+const named = args.filter((a) => a !== '--all');
 const editions = named.length
   ? named
   : readdirSync('editions').filter((d) => existsSync(join('editions', d, 'main.ts')));
