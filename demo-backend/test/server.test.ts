@@ -34,6 +34,14 @@ describe('the demo backend as a server', () => {
     expect((await app.request('/__demo/reset', { method: 'POST' })).status).toBe(200);
   });
 
+  it("answers the dev server on the port it is told, and no longer on the default one", async () => {
+    const { app } = createDemoApp({ port: 8801, devPort: 5180 });
+    const allowedOn = async (origin: string) =>
+      (await app.request('/api/banner', { headers: { origin } })).headers.get('access-control-allow-origin');
+    expect(await allowedOn('http://127.0.0.1:5180')).toBe('http://127.0.0.1:5180');
+    expect(await allowedOn('http://127.0.0.1:5173')).toBeNull();
+  });
+
   it('refuses bodies past their limit with a JSON message and keeps none of them', async () => {
     const { app, state } = createDemoApp();
     const form = 'email=' + 'a'.repeat(3 * MB);

@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { Session, type User } from '../model/account';
 import { decodeJson, encodeJson, type JsonObject } from '../model/json';
 import { readOne } from '../model/record';
+import { devSession } from './devSession';
 
 const KEY = 'session';
 
@@ -14,10 +15,13 @@ export async function getSession(): Promise<Session | null> {
 
 /** Stores the backend's sign-in answer as it came, with every key it sent. */
 export async function login(answer: JsonObject): Promise<boolean> {
-  return platform().secureStore.set(KEY, encodeJson(answer));
+  const stored = await platform().secureStore.set(KEY, encodeJson(answer));
+  devSession.signedIn();
+  return stored;
 }
 
 export async function logout(): Promise<boolean> {
+  devSession.signedOut();
   return platform().secureStore.remove(KEY);
 }
 
