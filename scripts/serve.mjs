@@ -11,6 +11,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { configAssetPath } from '../editions/page.ts';
 
@@ -28,98 +29,113 @@ const TYPES = {
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-function fail(message) {
-  console.error(message);
-  process.exit(2);
+/** The backend's base address (http or https, no trailing "/"), or null when it is not one. */
+export function backendBase(address) {
+  try {
+    const url = new URL(address);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    return url.href.replace(/\/+$/, '');
+  } catch {
+    return null;
+  }
 }
 
-const { values, positionals } = parseArgs({
-  allowPositionals: true,
-  options: {
-    backend: { type: 'string' },
-    port: { type: 'string', default: process.env.SERVE_PORT || '4173' },
-  },
-});
-const edition = positionals[0];
-if (!edition || positionals.length > 1) fail('Usage: npm run serve -- <edition> [--backend <address>] [--port <port>]');
-if (!existsSync(join('editions', edition, 'main.ts'))) fail(`Unknown edition "${edition}": editions/${edition}/main.ts is missing`);
-const root = resolve('dist', edition);
-if (!existsSync(join(root, 'index.html'))) fail(`dist/${edition} is not built: run npm run build -- ${edition}`);
+/**
+ * A server for the built edition in `root` whose configuration asset is `configPath`, passing
+ * every other request to `backend` (a base address). It answers on `http://127.0.0.1:<port>`.
+ */
+export function editionServer({ root, configPath, backend, port }) {
+  const origin = `http://127.0.0.1:${port}`;
+  const config = JSON.parse(readFileSync(join(root, configPath), 'utf8'));
 
-const configPath = configAssetPath(edition);
-const config = JSON.parse(readFileSync(join(root, configPath), 'utf8'));
-let backend;
-try {
-  backend = new URL(values.backend ?? config.app_api_base_url);
-  if (backend.protocol !== 'http:' && backend.protocol !== 'https:') throw new TypeError('not http');
-} catch {
-  fail(`The backend address must be an http or https address: ${values.backend ?? config.app_api_base_url}`);
-}
-// The app appends "/api/…" and the picture folders to its base address, which has no trailing "/".
-const backendBase = backend.href.replace(/\/+$/, '');
-const port = Number(values.port);
-const origin = `http://127.0.0.1:${port}`;
+  /** The built file a path names, or null (never a file outside the edition's folder). */
+  const builtFile = (path) => {
+    const file = normalize(join(root, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(root + sep)) return null;
+    return existsSync(file) && statSync(file).isFile() ? file : null;
+  };
 
-/** The built file a path names, or null (never a file outside the edition's folder). */
-function builtFile(path) {
-  const file = normalize(join(root, path === '/' ? 'index.html' : path));
-  if (file !== root && !file.startsWith(root + sep)) return null;
-  return existsSync(file) && statSync(file).isFile() ? file : null;
-}
+  const proxy = (req, res) => {
+    const target = new URL(backend + req.url);
+    const headers = { ...req.headers };
+    // A backend on this machine (the demo backend) sees the page's own address, so the addresses
+    // it makes from it (chat pages, share links) lead back through this server; any other backend
+    // sees its own name.
+    if (!LOOPBACK.has(target.hostname)) headers.host = target.host;
+    // The page is the app: to the backend its requests come from the backend's own address.
+    if (headers.origin === origin) headers.origin = target.origin;
+    const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+    const out = send(target, { method: req.method, headers }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    });
+    out.on('error', () => {
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      res.writeHead(502, { 'content-type': TYPES['.json'] });
+      res.end(JSON.stringify({ message: `The backend at ${backend} cannot be reached.` }));
+    });
+    req.pipe(out);
+  };
 
-function proxy(req, res) {
-  const target = new URL(backendBase + req.url);
-  const headers = { ...req.headers };
-  // A backend on this machine (the demo backend) sees the page's own address, so the addresses it
-  // makes from it (chat pages, share links) lead back through this server; any other backend sees
-  // its own name.
-  if (!LOOPBACK.has(target.hostname)) headers.host = target.host;
-  // The page is the app: to the backend its requests come from the backend's own address.
-  if (headers.origin === origin) headers.origin = target.origin;
-  const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
-  const out = send(target, { method: req.method, headers }, (answer) => {
-    res.writeHead(answer.statusCode ?? 502, answer.headers);
-    answer.pipe(res);
-  });
-  out.on('error', () => {
-    if (res.headersSent) {
-      res.destroy();
+  return createServer((req, res) => {
+    let path;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? '/', origin).pathname);
+    } catch {
+      res.writeHead(400).end();
       return;
     }
-    res.writeHead(502, { 'content-type': 'application/json; charset=utf-8' });
-    res.end(JSON.stringify({ message: `The backend at ${backendBase} cannot be reached.` }));
+    if (req.method === 'GET' && path === `/${configPath}`) {
+      res.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' });
+      res.end(JSON.stringify({ ...config, app_api_base_url: origin }));
+      return;
+    }
+    const file = req.method === 'GET' || req.method === 'HEAD' ? builtFile(path) : null;
+    if (file) {
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.end(req.method === 'HEAD' ? undefined : readFileSync(file));
+      return;
+    }
+    proxy(req, res);
   });
-  req.pipe(out);
 }
 
-const server = createServer((req, res) => {
-  let path;
-  try {
-    path = decodeURIComponent(new URL(req.url ?? '/', origin).pathname);
-  } catch {
-    res.writeHead(400).end();
-    return;
-  }
-  if (req.method === 'GET' && path === `/${configPath}`) {
-    res.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' });
-    res.end(JSON.stringify({ ...config, app_api_base_url: origin }));
-    return;
-  }
-  const file = req.method === 'GET' || req.method === 'HEAD' ? builtFile(path) : null;
-  if (file) {
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(req.method === 'HEAD' ? undefined : readFileSync(file));
-    return;
-  }
-  proxy(req, res);
-});
-server.on('error', (e) => fail(e.code === 'EADDRINUSE' ? `Port ${port} is in use: choose another with --port` : e.message));
-server.listen(port, '127.0.0.1', () => {
-  console.log(`Serving dist/${edition} on ${origin}/ against the backend ${backendBase}`);
-});
-const stop = () => {
-  server.closeAllConnections();
-  server.close(() => process.exit(0));
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+function main() {
+  const fail = (message) => {
+    console.error(message);
+    process.exit(2);
+  };
+  const { values, positionals } = parseArgs({
+    allowPositionals: true,
+    options: {
+      backend: { type: 'string' },
+      port: { type: 'string', default: process.env.SERVE_PORT || '4173' },
+    },
+  });
+  const edition = positionals[0];
+  if (!edition || positionals.length > 1) fail('Usage: npm run serve -- <edition> [--backend <address>] [--port <port>]');
+  if (!existsSync(join('editions', edition, 'main.ts'))) fail(`Unknown edition "${edition}": editions/${edition}/main.ts is missing`);
+  const root = resolve('dist', edition);
+  if (!existsSync(join(root, 'index.html'))) fail(`dist/${edition} is not built: run npm run build -- ${edition}`);
+  const configPath = configAssetPath(edition);
+  const address = values.backend ?? JSON.parse(readFileSync(join(root, configPath), 'utf8')).app_api_base_url;
+  const backend = backendBase(address);
+  if (!backend) fail(`The backend address must be an http or https address: ${address}`);
+  const port = Number(values.port);
+  const server = editionServer({ root, configPath, backend, port });
+  server.on('error', (e) => fail(e.code === 'EADDRINUSE' ? `Port ${port} is in use: choose another with --port` : e.message));
+  server.listen(port, '127.0.0.1', () => {
+    console.log(`Serving dist/${edition} on http://127.0.0.1:${port}/ against the backend ${backend}`);
+  });
+  const stop = () => {
+    server.closeAllConnections();
+    server.close(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main();
