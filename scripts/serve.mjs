@@ -10,22 +10,11 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { configAssetPath } from '../editions/page.ts';
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.woff2': 'font/woff2',
-};
+import { JSON_TYPE, contentType } from './content-types.mjs';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -74,7 +63,7 @@ export function editionServer({ root, configPath, backend, port }) {
         res.destroy();
         return;
       }
-      res.writeHead(502, { 'content-type': TYPES['.json'] });
+      res.writeHead(502, { 'content-type': JSON_TYPE });
       res.end(JSON.stringify({ message: `The backend at ${backend} cannot be reached.` }));
     });
     req.pipe(out);
@@ -89,13 +78,13 @@ export function editionServer({ root, configPath, backend, port }) {
       return;
     }
     if (req.method === 'GET' && path === `/${configPath}`) {
-      res.writeHead(200, { 'content-type': TYPES['.json'], 'cache-control': 'no-store' });
+      res.writeHead(200, { 'content-type': JSON_TYPE, 'cache-control': 'no-store' });
       res.end(JSON.stringify({ ...config, app_api_base_url: origin }));
       return;
     }
     const file = req.method === 'GET' || req.method === 'HEAD' ? builtFile(path) : null;
     if (file) {
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.writeHead(200, { 'content-type': contentType(file) });
       res.end(req.method === 'HEAD' ? undefined : readFileSync(file));
       return;
     }

@@ -12,24 +12,16 @@
 // counts (the entry chunk, and what start-up imports on demand before it shows).
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_MISSING, QUIET_FLAGS, findChromium } from './chromium.mjs';
+import { contentType } from './content-types.mjs';
 import { gzipSizeOf, runScreenFlow, startDemoBackend } from './screen-flow.mjs';
 
 const BUDGET = 160 * 1024;
 const SCREEN_BUDGET = 40 * 1024;
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
 
 /** Serves a built edition on a free loopback port. */
 function serve(root) {
@@ -40,7 +32,7 @@ function serve(root) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, { 'content-type': contentType(file) });
     res.end(readFileSync(file));
   });
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
