@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve, normalize, sep } from 'node:path';
@@ -58,15 +58,28 @@ const devServerPort = Number(process.env.DEV_SERVER_PORT || 5173);
 
 const sideEffectFree = /node_modules[\\/]@ionic[\\/](core|react)[\\/]/;
 
+/**
+ * Two builds of an edition: for the web (the default) and for the phone shells
+ * (`APP_BUILD_TARGET=shell`, which `npm run build:shell` sets). Only the shells'
+ * build carries the payment gateway's merchant code and key, written into the
+ * payment code's module (src/shop/merchant.ts); the web build has no payment SDK.
+ */
+const SHELL_TARGET = 'shell';
+
 export default defineConfig(({ mode }) => {
   const name = mode === 'development' || mode === 'production' ? 'demo' : mode;
+  const envDir = resolve(import.meta.dirname, 'editions', name);
+  const shell = process.env.APP_BUILD_TARGET === SHELL_TARGET;
+  const settings = loadEnv(mode, envDir, 'EDITION_MERCHANT_');
   return {
     plugins: [react(), edition(name)],
-    envDir: resolve(import.meta.dirname, 'editions', name),
-    envPrefix: 'EDITION_',
+    envDir,
+    // Only the chat database's options reach the app's code by name; every other setting of the
+    // edition's env file (merchant key, Facebook client token) stays out of the bundle.
+    envPrefix: 'EDITION_CHAT_',
     base: './',
     build: {
-      outDir: `dist/${name}`,
+      outDir: shell ? `dist/${SHELL_TARGET}/${name}` : `dist/${name}`,
       emptyOutDir: true,
       target: 'es2022',
       rolldownOptions: {
@@ -86,6 +99,8 @@ export default defineConfig(({ mode }) => {
     define: {
       __EDITION__: JSON.stringify(name),
       __BUILD_VERSION__: JSON.stringify(JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')).version),
+      __MERCHANT_CODE__: JSON.stringify(shell ? (settings.EDITION_MERCHANT_CODE ?? '') : ''),
+      __MERCHANT_KEY__: JSON.stringify(shell ? (settings.EDITION_MERCHANT_KEY ?? '') : ''),
     },
   };
 });

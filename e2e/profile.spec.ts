@@ -54,6 +54,17 @@ test('the profile shows the demo member, the referral code and a card per member
     .toBe(true);
 });
 
+test("a photo over 10 MB is refused and the member reads the backend's message", async ({ page }) => {
+  await openProfile(page);
+  const png = readFileSync('public/assets/images/ic_profile.png');
+  const big = Buffer.concat([png, Buffer.alloc(12 * 1024 * 1024)]);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Change photo' }).click();
+  await (await chooser).setFiles({ name: 'huge.png', mimeType: 'image/png', buffer: big });
+  await expect(page.getByRole('status')).toHaveText('A picture may be at most 10 MB.');
+  await expect.poll(() => photoWidth(page)).toBe(800);
+});
+
 test('a new photo picked in the file chooser is uploaded and still shows after a restart', async ({ page }) => {
   await openProfile(page);
   await expect.poll(() => photoWidth(page)).toBe(800);

@@ -6,7 +6,8 @@
 // The page and its files come from dist/<edition>, and its configuration asset names this server
 // as the backend; every other request goes on to the chosen backend. The page so talks to one
 // origin only: the Content-Security-Policy written into the build lets it through whatever the
-// backend, and the backend needs no CORS answer for this address.
+// backend (the page's policy also frames a development backend's chat pages), and the backend
+// needs no CORS answer for this address.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
@@ -14,6 +15,7 @@ import { join, normalize, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { configAssetPath } from '../editions/page.ts';
+import { DEV_CHAT_FRAMES } from '../src/foundation/chatPages.ts';
 import { JSON_TYPE, contentType } from './content-types.mjs';
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -37,9 +39,15 @@ export function editionServer({ root, configPath, backend, port }) {
   const origin = `http://127.0.0.1:${port}`;
   const config = JSON.parse(readFileSync(join(root, configPath), 'utf8'));
 
+  // The page's backend is now this plain-http server, so its policy frames the chat pages of a
+  // development backend, as a build for such a backend does (src/foundation/chatPages.ts).
+  const page = readFileSync(join(root, 'index.html'), 'utf8').replace(/frame-src ([^;"]*)/, (directive, sources) =>
+    sources.split(' ').includes(DEV_CHAT_FRAMES) ? directive : `${directive} ${DEV_CHAT_FRAMES}`,
+  );
+
   /** The built file a path names, or null (never a file outside the edition's folder). */
   const builtFile = (path) => {
-    const file = normalize(join(root, path === '/' ? 'index.html' : path));
+    const file = normalize(join(root, path));
     if (!file.startsWith(root + sep)) return null;
     return existsSync(file) && statSync(file).isFile() ? file : null;
   };
@@ -80,6 +88,11 @@ export function editionServer({ root, configPath, backend, port }) {
     if (req.method === 'GET' && path === `/${configPath}`) {
       res.writeHead(200, { 'content-type': JSON_TYPE, 'cache-control': 'no-store' });
       res.end(JSON.stringify({ ...config, app_api_base_url: origin }));
+      return;
+    }
+    if ((req.method === 'GET' || req.method === 'HEAD') && (path === '/' || path === '/index.html')) {
+      res.writeHead(200, { 'content-type': contentType('index.html'), 'cache-control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : page);
       return;
     }
     const file = req.method === 'GET' || req.method === 'HEAD' ? builtFile(path) : null;

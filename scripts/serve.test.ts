@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { DEV_CHAT_FRAMES } from '../src/foundation/chatPages';
 import { backendBase, editionServer } from './serve.mjs';
 
 interface Seen {
@@ -47,7 +48,10 @@ function builtEdition(): string {
   const root = join(dir, 'acme');
   mkdirSync(join(root, 'config'), { recursive: true });
   mkdirSync(join(root, 'assets'));
-  writeFileSync(join(root, 'index.html'), '<!doctype html><title>Acme</title>');
+  writeFileSync(
+    join(root, 'index.html'),
+    `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'; frame-src https:; object-src 'none'" /><title>Acme</title>`,
+  );
   writeFileSync(join(root, 'assets', 'app.js'), 'export {};');
   writeFileSync(
     join(root, 'config', 'acme.json'),
@@ -72,7 +76,10 @@ describe('npm run serve', () => {
     expect(await config.text()).toBe(
       `{"identifier":"acme","app_api_base_url":"${origin}","app_asset":{"logo":"l.png","logo_padding":24}}`,
     );
-    expect(await (await fetch(`${origin}/`)).text()).toContain('<title>Acme</title>');
+    const index = await (await fetch(`${origin}/`)).text();
+    expect(index).toContain('<title>Acme</title>');
+    // Its backend is now this plain-http server: the chat pages of a development backend may open.
+    expect(index).toContain(`frame-src https: ${DEV_CHAT_FRAMES}; object-src 'none'`);
     const script = await fetch(`${origin}/assets/app.js`);
     expect(script.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
   });

@@ -17,6 +17,7 @@ import { platform } from '../platform';
 import { LoadingIndicator } from '../ui/Loading';
 import { messageBar } from '../ui/messageBar';
 import { NetworkPicture } from '../ui/NetworkPicture';
+import { Tappable } from '../ui/controls';
 import { GridSwiperDashboard } from './GridSwiperDashboard';
 import { isWebAddress } from '../foundation/helpers';
 import 'swiper/css';
@@ -27,7 +28,8 @@ export const TURN_ANIMATION_MS = 800;
 export const PAUSE_AFTER_TOUCH_MS = 2000;
 
 export interface CarouselDashboardProps {
-  action: (index: number) => void;
+  /** The tapped tile's action; a promise it answers holds that tile. */
+  action: (index: number) => unknown;
   banners: Banner[] | null;
   loadingBanner: boolean;
   notificationUnreadCount: number;
@@ -69,19 +71,20 @@ export function CarouselDashboard({ action, banners, loadingBanner, notification
     }
   };
 
-  const onBanner = (banner: Banner) => {
+  const onBanner = (banner: Banner): Promise<unknown> | undefined => {
     if (banner.action === 'url') {
       const address = banner.actionValue ?? '';
       log(address);
-      if (isWebAddress(address)) void platform().urlLauncher.launch(address).catch(logError);
+      if (isWebAddress(address)) return platform().urlLauncher.launch(address).catch(logError);
     } else if (banner.action === 'product') {
-      void goToProduct(banner);
+      return goToProduct(banner);
     } else {
       const picture = bannerImageUrl(banner);
-      void nav.push(() => (
+      return nav.push(() => (
         <GalleryPhotoViewWrapper imageProviders={[picture]} index={0} backgroundColor="rgba(0, 0, 0, 0.87)" />
       ));
     }
+    return undefined;
   };
 
   let area;
@@ -112,7 +115,7 @@ export function darkDots(banners: Banner[], current: number): boolean[] {
   return banners.map((b) => banners.findIndex((other) => other.id === b.id) === current);
 }
 
-function BannerCarousel({ banners, onBanner }: { banners: Banner[]; onBanner: (banner: Banner) => void }) {
+function BannerCarousel({ banners, onBanner }: { banners: Banner[]; onBanner: (banner: Banner) => unknown }) {
   const [current, setCurrent] = useState(0);
   const swiperRef = useRef<SwiperClass | null>(null);
   const touchRef = useRef<() => void>(() => {});
@@ -167,16 +170,15 @@ function BannerSlide({ banner, position, count, onTap }: {
   banner: Banner;
   position: number;
   count: number;
-  onTap: () => void;
+  onTap: () => unknown;
 }) {
   return (
-    <button
-      type="button"
+    <Tappable
       className="banner-slide-button"
       aria-label={`Banner ${position + 1} of ${count}${banner.name ? `: ${banner.name}` : ''}`}
       onClick={onTap}
     >
       <NetworkPicture className="banner-picture" url={bannerImageUrl(banner)} placeholder={<LoadingIndicator text="" />} />
-    </button>
+    </Tappable>
   );
 }

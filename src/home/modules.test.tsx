@@ -196,6 +196,28 @@ describe('tiles that send a request', () => {
   });
 });
 
+describe('one guard per tile', () => {
+  it('a tap on "Contact" while the special code loads opens the contact dialog; the overlay stays for the code', async () => {
+    signIn();
+    let answerCode!: () => void;
+    const backend = homeWorld([MODULES.discount, MODULES.contact, MODULES.profile])
+      .on('POST discount/code', () => new Promise((ok) => (answerCode = () => ok({ status: 422, json: { message: 'Not now.' } }))))
+      .on('GET client/1', { json: { id: 1, user_contact_phone: '123', user_contact_email: 'a@b.c' } });
+    await openHome();
+    fireEvent.click(tile('SPECIAL CODE'));
+    await waitFor(() => expect(answerCode).toBeDefined());
+    fireEvent.click(tile('CONTACT'));
+    expect(await screen.findByRole('dialog', { name: 'Contact Us' })).toBeInTheDocument();
+    expect(screen.getByTestId('busy-overlay')).toBeInTheDocument();
+    answerCode();
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    expect(backend.paths().filter((p) => p === 'GET client/1' || p === 'POST discount/code')).toEqual([
+      'POST discount/code',
+      'GET client/1',
+    ]);
+  });
+});
+
 describe('special code', () => {
   const clientsJson = (...memberships: unknown[]) =>
     memberships.map((m, i) => ({ id: i + 1, name: `Club ${i + 1}`, memberships: m }));

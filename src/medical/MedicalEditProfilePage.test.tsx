@@ -166,6 +166,8 @@ describe('MedicalEditProfilePage edit mode', () => {
     expect([field('Full Name'), field('Gender'), field('Birthday'), field('Contact'), field('Blood type'), field('Height(cm)'), field('Weight(kg)'), field('Allergy')].map((f) => f.value)).toEqual([
       'Ann Lee', 'Male', '1990-04-12', '+60123456789', 'AB-', '170', '65.5', 'Peanuts',
     ]);
+    // A double tap saves once.
+    update();
     update();
     await result;
     expect(backend.paths().filter((p) => !p.startsWith('GET /'))).toEqual(['POST medical/profile']);

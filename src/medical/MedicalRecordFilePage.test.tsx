@@ -77,6 +77,14 @@ describe('MedicalRecordFilePage', () => {
     await waitFor(() => expect(document.querySelector('.message-bar')?.textContent).toMatch(/TypeError/));
   });
 
+  it.each([['.'], ['..']])('a record code of "%s" asks nothing and shows a readable failure', async (code) => {
+    const { backend } = openFiles([], { code });
+    await waitFor(() =>
+      expect(document.querySelector('.message-bar')?.textContent).toBe('Error: This record category cannot be opened.'),
+    );
+    expect(backend.paths()).toEqual([]);
+  });
+
   it('Share asks for a new link each time and hands it to the share sheet; the log never holds it', async () => {
     const logged = captureLog();
     const { backend } = openFiles([result(21)]);

@@ -7,6 +7,7 @@ import { Button } from '../ui/controls';
 import { useNavigator } from '../ui/navigation';
 import { device } from '../test/world';
 import { ProductInfo } from './ProductInfo';
+import { nextTap } from '../test/render';
 import { cartJson, pictureFetched, productJson, renderShop, shopWorld } from './testKit';
 // Screens these tests open, loaded with the file rather than on first opening.
 import './ShoppingCart';
@@ -104,12 +105,14 @@ describe('ProductInfo', () => {
     addToCart();
     expect(await dialog('Please choose variant')).toHaveTextContent('You must select a variant.');
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await nextTap();
 
     chooseVariant('Gone');
     expect(screen.getAllByText('Out of Stock')).toHaveLength(2);
     addToCart();
     await dialog('Out of stock');
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await nextTap();
 
     chooseVariant('-- Select --');
     expect(screen.queryByText('Out of Stock')).toBeNull();

@@ -5,6 +5,7 @@ import { decodeJson } from '../model/json';
 import { readOne } from '../model/record';
 import { Category } from '../model/shop';
 import { ProductList } from './ProductList';
+import { nextTap } from '../test/render';
 import { productJson, renderShop, shopWorld } from './testKit';
 // Screens these tests open, loaded with the file rather than on first opening.
 import './ProductInfo';
@@ -41,6 +42,8 @@ async function openList(
 const field = () => screen.getByRole('textbox', { name: 'Search Product' });
 const searchButton = () => screen.getByRole('button', { name: 'Search' });
 const openSort = async () => {
+  // "Sort" waits for the dialog it opened before to close.
+  await nextTap();
   fireEvent.click(screen.getByRole('button', { name: 'Sort' }));
   return screen.findByRole('dialog', { name: 'Sort by' });
 };

@@ -7,7 +7,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { ProductInfo, ProductList } from '../app/screens';
 import type { Category, Product } from '../model/shop';
 import { pictureUrl } from '../foundation/pictures';
-import { IconButton } from '../ui/controls';
+import { IconButton, Tappable } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigation';
 import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
@@ -35,7 +35,7 @@ export function ProductMainPage() {
       scroll={false}
       actions={
         <>
-          <IconButton label="Search" className="shop-appbar-button" onClick={() => void nav.push(() => <ProductList />)}>
+          <IconButton label="Search" className="shop-appbar-button" onClick={() => nav.push(() => <ProductList />)}>
             <FaIcon icon={faMagnifyingGlass} size={24} />
           </IconButton>
           <ShoppingCartStatus />
@@ -55,14 +55,13 @@ function CategoryRow({ category }: { category: Category }) {
     <section className="category-row" aria-label={name}>
       <div className="category-header">
         <h2 className="category-name">{name}</h2>
-        <button
-          type="button"
+        <Tappable
           className="category-more"
           aria-label={`MORE ${name}`}
-          onClick={() => void nav.push(() => <ProductList category={category} />)}
+          onClick={() => nav.push(() => <ProductList category={category} />)}
         >
           MORE
-        </button>
+        </Tappable>
       </div>
       <div className="category-strip">
         <Virtuoso
@@ -83,11 +82,10 @@ export function ProductCard({ product }: { product: Product }) {
   const onDiscount = isOnDiscount(product);
   return (
     <div className="product-card-slot">
-      <button
-        type="button"
+      <Tappable
         className="product-card"
         aria-label={product.name ?? 'Product'}
-        onClick={() => void nav.push(() => <ProductInfo product={product} />)}
+        onClick={() => nav.push(() => <ProductInfo product={product} />)}
       >
         <div className="product-card-thumb">
           {picture !== null && (
@@ -107,7 +105,7 @@ export function ProductCard({ product }: { product: Product }) {
           <span className="product-card-now">{priceText(product.unitPrice)}</span>
         </span>
         {onDiscount && <CornerRibbon label={discountLabel(product)} from={18} to={50} />}
-      </button>
+      </Tappable>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 /** Renders a screen on a navigation stack of its own, as the app shell would. */
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { navigator, NavigationStack, type Factory } from '../ui/navigation';
@@ -38,4 +38,12 @@ export function stubResizeObserver(): void {
       disconnect() {}
     },
   );
+}
+
+/**
+ * Lets the work a tap started run on until it waits for something outside
+ * (a request, a timer): a member's next tap never comes within the same task.
+ */
+export function nextTap(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }

@@ -11,6 +11,7 @@ import { useToolkitLanguage } from '../foundation/locale';
 import { DateTime } from '../model/datetime';
 import { Button } from './controls';
 import { FaIcon } from './icons';
+import { useGuardedHandler, type TapAction } from './tapGuard';
 import './ionicElements';
 import './PickerInput.css';
 
@@ -178,18 +179,20 @@ interface FieldProps {
   icon: typeof faCalendar;
   enabled: boolean;
   noBorder: boolean;
-  onTap: () => void;
+  /** Opens the picker; the field ignores its taps until the picker has closed. */
+  onTap: TapAction;
 }
 
 function PickerField({ label, text, icon, enabled, noBorder, onTap }: FieldProps) {
   const id = useId();
+  const tap = useGuardedHandler(enabled ? onTap : null);
   return (
     <button
       type="button"
       className="picker-input"
       aria-labelledby={`${id}-label ${id}-value`}
       aria-disabled={enabled ? undefined : true}
-      onClick={enabled ? onTap : undefined}
+      onClick={tap}
     >
       <span className="md-field-label" id={`${id}-label`}>
         {label}
@@ -235,7 +238,7 @@ export function DatePickerInput({ label, selectedDate, selectDate, enabled = tru
       icon={faCalendar}
       enabled={enabled}
       noBorder={noBorder}
-      onTap={() => void open()}
+      onTap={open}
     />
   );
 }
@@ -266,7 +269,7 @@ export function TimePickerInput({ label, selectedTime, selectTime, enabled = tru
       icon={faClock}
       enabled={enabled}
       noBorder={noBorder}
-      onTap={() => void open()}
+      onTap={open}
     />
   );
 }
