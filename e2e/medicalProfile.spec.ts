@@ -65,7 +65,10 @@ test('the member without a medical profile creates one from the hub, and then th
   await expect(field(page, 'Gender')).toHaveValue('Male');
   await field(page, 'Birthday').click();
   const dates = page.getByRole('dialog', { name: 'Select date' });
-  await expect(dates.getByText('December 2026')).toBeVisible();
+  // A birthday starts from the year wheel, on today's month and year; back to the days for the day.
+  const toggle = dates.getByRole('button', { name: 'Hide year picker' });
+  await expect(toggle).toContainText('December 2026');
+  await toggle.click();
   await dates.getByRole('button', { name: /\b5\b/ }).first().click();
   await dates.getByRole('button', { name: 'OK' }).click();
   await expect(field(page, 'Birthday')).toHaveValue('2026-12-05');

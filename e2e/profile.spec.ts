@@ -138,6 +138,40 @@ test('editing the name, date of birth, country and state shows on the profile', 
   await expect(page.getByText('20 Apr 1990')).toBeVisible();
 });
 
+test('the stored birth date picked again after another is what Save sends; the picker loads at the tap', async ({ page }) => {
+  const pickerCode: string[] = [];
+  page.on('request', (r) => {
+    if (/\/PickerDialogs-[^/]*\.js$/.test(r.url())) pickerCode.push(r.url());
+  });
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Ms Aisha Rahman' }).click();
+  await expect(page.getByLabel('First Name')).toHaveValue('Aisha');
+  // Profile editing comes without the date picker's code.
+  expect(pickerCode).toEqual([]);
+
+  const field = page.getByRole('button', { name: /^Date of Birth\b/ });
+  const pick = async (day: string) => {
+    await field.click();
+    const dates = page.getByRole('dialog', { name: 'Select date' });
+    // The calendar has settled on the month on show.
+    await expect(dates.getByText('April 1990')).toBeVisible();
+    await dates.getByRole('button', { name: new RegExp(`\\b${day}\\b`) }).first().click();
+    await dates.getByRole('button', { name: 'OK' }).click();
+    await expect(dates).toBeHidden();
+  };
+  await pick('20');
+  expect(pickerCode).toHaveLength(1);
+  await expect(field).toHaveAccessibleName('Date of Birth 1990-04-20');
+  await pick('12');
+  await expect(field).toHaveAccessibleName('Date of Birth 1990-04-12');
+
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Profile updated.')).toBeVisible();
+  const save = (await backendRequests(page)).find((r) => r.path === 'profile/update');
+  expect(new URLSearchParams(save!.body).get('date_of_birth')).toBe('1990-04-12');
+  expect(pickerCode).toHaveLength(1);
+});
+
 test('inviting a friend sends the form and shows the thank-you text', async ({ page }) => {
   await openProfile(page);
   await page.getByRole('button', { name: 'Invite Friends' }).click();

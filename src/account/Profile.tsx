@@ -81,9 +81,10 @@ function MembershipCard({ client, onOpen }: { client: Client; onOpen: (client: C
   );
   if (!active) {
     return (
-      <div className="membership-card membership-card-inactive" data-testid="membership-card">
+      // The same control, disabled: dimmed as Material's disabled controls are, and read as such.
+      <button type="button" className="membership-card membership-card-inactive" data-testid="membership-card" disabled>
         {content}
-      </div>
+      </button>
     );
   }
   return (

@@ -3,10 +3,10 @@
  * The carousel turns every 5 seconds and wraps around; a touch pauses it, and
  * 2 seconds later the 5-second cycle starts again.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
-import { useNavigator } from '../ui/navigation';
+import { EntryContext, useNavigator } from '../ui/navigation';
 import { GalleryPhotoViewWrapper, ProductInfo } from '../app/screens';
 import { pictureUrl } from '../foundation/pictures';
 import { loadProduct } from '../shop/calls';
@@ -120,8 +120,17 @@ function BannerCarousel({ banners, onBanner }: { banners: Banner[]; onBanner: (b
   const swiperRef = useRef<SwiperClass | null>(null);
   const touchRef = useRef<() => void>(() => {});
 
-  // The turning lives as long as this carousel: a new one starts at the first banner.
+  // The turning lives as long as this carousel, and rests while another screen covers the home
+  // screen: a hidden carousel never hears the end of a turn and would refuse every later one.
+  const onTop = useContext(EntryContext)?.isTop ?? true;
   useEffect(() => {
+    if (!onTop) return;
+    const swiper = swiperRef.current;
+    if (swiper?.animating && !swiper.destroyed) {
+      // A turn was under way when the screen was covered: let it end where it was going.
+      swiper.setTransition(0);
+      swiper.wrapperEl.dispatchEvent(new Event('transitionend'));
+    }
     const turn = () => swiperRef.current?.slideNext(TURN_ANIMATION_MS);
     let cycle: ReturnType<typeof setInterval> | null = setInterval(turn, TURN_EVERY_MS);
     let pause: ReturnType<typeof setTimeout> | null = null;
@@ -137,8 +146,9 @@ function BannerCarousel({ banners, onBanner }: { banners: Banner[]; onBanner: (b
     return () => {
       if (cycle) clearInterval(cycle);
       if (pause) clearTimeout(pause);
+      touchRef.current = () => {};
     };
-  }, []);
+  }, [onTop]);
 
   const dark = darkDots(banners, current);
   return (

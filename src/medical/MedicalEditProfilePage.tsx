@@ -88,7 +88,14 @@ function ChoiceDialog({ title, options, divided }: { title: string; options: str
 }
 
 const picture = (name: string) => (
-  <NetworkPicture url={pictureUrl('image', name)} alt="Profile photo" fit="cover" placeholder={<LoadingIndicator text="" />} />
+  <NetworkPicture
+    url={pictureUrl('image', name)}
+    alt="Profile photo"
+    fit="cover"
+    width="100%"
+    height="100%"
+    placeholder={<LoadingIndicator text="" />}
+  />
 );
 
 export function MedicalEditProfilePage({ oldProfile }: { oldProfile?: UserMedicalProfile | null }) {
@@ -174,6 +181,7 @@ export function MedicalEditProfilePage({ oldProfile }: { oldProfile?: UserMedica
       first: DateTime.local(1800, 1, 1),
       last: DateTime.local(today.year, today.month, today.day),
       language,
+      yearsFirst: true,
     });
     if (picked) setText('date_of_birth', toServerDate(picked));
   };
@@ -249,7 +257,7 @@ export function MedicalEditProfilePage({ oldProfile }: { oldProfile?: UserMedica
           {field('Full Name', 'full_name')}
           {pickerField('Gender', 'gender', pickGender)}
           {pickerField('Birthday', 'date_of_birth', pickBirthday)}
-          {field('Contact', 'phone', { inputMode: 'tel' })}
+          {field('Contact', 'phone')}
           {pickerField('Blood type', 'blood_type', pickBloodType)}
           {field('Height(cm)', 'height_cm', { inputMode: 'decimal' })}
           {field('Weight(kg)', 'weight_kg', { inputMode: 'decimal' })}

@@ -64,7 +64,7 @@ describe('MedicalHomePage check on opening', () => {
     expect(screen.queryByRole('button', { name: 'MEDICAL PROFILE' })).toBeNull();
     await act(async () => answer({ json: { id: 3 } }));
     await screen.findByRole('button', { name: 'MEDICAL PROFILE' });
-    expect(screen.getAllByRole('button', { name: /^[A-Z ]+$/ }).map((b) => b.getAttribute('aria-label'))).toEqual([
+    expect(screen.getAllByRole('button', { name: /^[A-Z ]+$/ }).map((b) => b.textContent)).toEqual([
       'MEDICAL PROFILE', 'MEDICAL CONDITION', 'MEDICAL RECORD', 'APPOINTMENT', 'CHAT WITH PHYSICIAN',
     ]);
     expect(document.querySelector('ion-title')?.textContent).toBe('Medic');

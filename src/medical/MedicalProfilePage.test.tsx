@@ -326,7 +326,7 @@ describe('MedicalProfilePage healthcare card', () => {
   it('without cards shows the add button and no box', async () => {
     await openPage();
     expect(within(cardSection()).getByRole('button', { name: 'Add insurance/medical card' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Open insurance/medical card' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open insurance/medical card: Front, Back' })).toBeNull();
   });
 
   it('with two cards shows the first only, and no add button', async () => {
@@ -349,7 +349,7 @@ describe('MedicalProfilePage healthcare card', () => {
       }),
     );
     await uploadCard();
-    await screen.findByRole('button', { name: 'Open insurance/medical card' });
+    await screen.findByRole('button', { name: 'Open insurance/medical card: Front, Back' });
     expect(screen.queryByRole('button', { name: 'Add insurance/medical card' })).toBeNull();
     const names = [...(seen as unknown as SeenRequest).body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
     expect(names).toEqual(['image_back', 'image_front']);
@@ -380,27 +380,27 @@ describe('MedicalProfilePage healthcare card', () => {
         .on('POST medical/profile/card/11/remove', { json: { ...PROFILE, healthcare_cards: [CARDS[1]] } })
         .on('POST medical/profile/card/12/remove', { json: { ...PROFILE, healthcare_cards: [] } }),
     );
-    click('Open insurance/medical card');
+    click('Open insurance/medical card: Front, Back');
     const viewer = await screen.findByRole('dialog', { name: 'Insurance/Medical card' });
     await waitFor(() => expect(pictures(backend)).toContain('/image/f1.png'));
     click('Close', viewer);
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
 
-    click('Open insurance/medical card');
+    click('Open insurance/medical card: Front, Back');
     click('Remove card', await screen.findByRole('dialog', { name: 'Insurance/Medical card' }));
     click('Cancel', await screen.findByRole('dialog', { name: 'Removing card' }));
     await settle();
     expect(apiPaths(backend)).toEqual(['GET medical/profile']);
 
-    click('Open insurance/medical card');
+    click('Open insurance/medical card: Front, Back');
     click('Remove card', await screen.findByRole('dialog', { name: 'Insurance/Medical card' }));
     expect(await screen.findByText('Are you sure to remove Insurance/Medical card?')).toBeInTheDocument();
     click('Remove', dialog('Removing card'));
     await waitFor(() => expect(apiPaths(backend)).toContain('POST medical/profile/card/11/remove'));
     // The next card shows; removing it too brings the add button back.
     await waitFor(() => expect(pictures(backend)).toContain('/thumbnail/f2.png'));
-    click('Open insurance/medical card');
+    click('Open insurance/medical card: Front, Back');
     click('Remove card', await screen.findByRole('dialog', { name: 'Insurance/Medical card' }));
     click('Remove', await screen.findByRole('dialog', { name: 'Removing card' }));
     await screen.findByRole('button', { name: 'Add insurance/medical card' });

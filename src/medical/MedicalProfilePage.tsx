@@ -96,8 +96,13 @@ function BasicDetail({ profile }: { profile: UserMedicalProfile }) {
   );
 }
 
+/** A card picture at its own size, scaled down (never cropped) where its box is narrower. */
 const cardPicture = (name: string | null, size: 'thumbnail' | 'image', alt: string) =>
-  name ? <NetworkPicture url={pictureUrl(size, name)} alt={alt} fit="none" /> : <PictureErrorIcon />;
+  name ? (
+    <NetworkPicture className="medical-card-picture" url={pictureUrl(size, name)} alt={alt} fit="contain" />
+  ) : (
+    <PictureErrorIcon />
+  );
 
 /** The first card at full size; closes with "remove" for "Remove card". */
 function CardViewer({ card }: { card: MedicalHealtcareCard }) {
@@ -271,14 +276,14 @@ export function MedicalProfilePage() {
                 )}
               </div>
               {card && (
-                <Tappable className="medical-card-box" aria-label="Open insurance/medical card" onClick={() => showCard(card)}>
+                <Tappable className="medical-card-box" aria-label="Open insurance/medical card: Front, Back" onClick={() => showCard(card)}>
                   <span className="medical-card-box-row">
-                    <span className="medical-card-box-label">Front</span>
-                    <span className="medical-card-box-label">Back</span>
+                    <span className="medical-card-box-half medical-card-box-label">Front</span>{' '}
+                    <span className="medical-card-box-half medical-card-box-label">Back</span>
                   </span>
                   <span className="medical-card-box-row medical-fade-in">
-                    {cardPicture(card.rawImageFront, 'thumbnail', 'Card front')}
-                    {cardPicture(card.rawImageBack, 'thumbnail', 'Card back')}
+                    <span className="medical-card-box-half">{cardPicture(card.rawImageFront, 'thumbnail', 'Card front')}</span>
+                    <span className="medical-card-box-half">{cardPicture(card.rawImageBack, 'thumbnail', 'Card back')}</span>
                   </span>
                 </Tappable>
               )}

@@ -32,7 +32,7 @@ describe('MedicalRecordPage', () => {
   it('shows a tile per configured category, its "lang" unchanged, and opens its files by code', async () => {
     const backend = medicalWorld().on('GET medical/result/X%20RAY/all', { json: [result(1)] });
     renderListScreen(() => <MedicalRecordPage />);
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['LAB RESULTS', 'IMAGING']);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['LAB RESULTS', 'IMAGING']);
     fireEvent.click(screen.getByRole('button', { name: 'IMAGING' }));
     await expectTopPage('imaging');
     await screen.findByText('Result 1');

@@ -57,7 +57,7 @@ describe('ProductInfo', () => {
     );
     expect(await screen.findByText('RM40.00')).toHaveClass('product-price');
     expect(screen.getByText('RM50.00').tagName).toBe('S');
-    const pictures = screen.getAllByRole('button', { name: /^Picture \d of 2$/ });
+    const pictures = screen.getAllByRole('button', { name: /^Picture \d of 2\b/ });
     expect(pictures.length).toBeGreaterThanOrEqual(2);
     await waitFor(() => expect(pictureFetched(backend, 'https://backend.test/image/a.png')).toBe(true));
     expect(within(pictures[0]).getByRole('img', { name: 'Discount -20%' })).toBeInTheDocument();
@@ -189,7 +189,7 @@ describe('ProductInfo', () => {
 
   it('a picture opens the gallery at that picture', async () => {
     await openProduct(productJson(1, { images: [{ raw_image: 'a.png' }] }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Picture 1 of 1' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Picture 1 of 1\b/ }));
     expect(await screen.findByText('1/1')).toBeInTheDocument();
     expect(screen.getByText('Gallery', { selector: 'ion-title' })).toBeInTheDocument();
   });

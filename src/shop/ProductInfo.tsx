@@ -212,7 +212,8 @@ function ProductBody({
           >
             {fullSize.map((url, i) => (
               <SwiperSlide key={`${i}:${url}`}>
-                <Tappable className="product-picture" aria-label={`Picture ${i + 1} of ${fullSize.length}`} onClick={() => gallery(i)}>
+                <Tappable className="product-picture" onClick={() => gallery(i)}>
+                  <span className="visually-hidden">{`Picture ${i + 1} of ${fullSize.length}`}</span>
                   <NetworkPicture
                     url={url}
                     fit="contain"

@@ -162,10 +162,10 @@ describe('ProductList', () => {
       productJson(1, { name: 'On sale', price: 50, unit_price: 40 }),
       productJson(2, { name: 'Plain', images: [] }),
     ]);
-    const sale = await screen.findByRole('button', { name: 'On sale' });
-    expect(sale).toHaveTextContent('RM40.00RM50.00-20%');
+    const sale = await screen.findByRole('button', { name: /On sale RM40.00 RM50.00 -20%$/ });
+    expect(sale).toHaveTextContent('RM40.00 RM50.00 -20%');
     expect(within(sale).getByText('RM50.00').tagName).toBe('S');
-    const plain = screen.getByRole('button', { name: 'Plain' });
+    const plain = screen.getByRole('button', { name: 'Plain RM40.00' });
     expect(plain.querySelector('s')).toBeNull();
     expect(plain.querySelector('img')).toBeNull();
     backend.on('GET products/1', { json: productJson(1, { name: 'On sale' }) });

@@ -172,7 +172,6 @@ export function ProductGridCard({ product }: { product: Product }) {
   return (
     <Tappable
       className="product-grid-card"
-      aria-label={product.name ?? 'Product'}
       onClick={() => nav.push(() => <ProductInfo product={product} />)}
       data-testid="product-cell"
     >
@@ -195,12 +194,11 @@ export function ProductGridCard({ product }: { product: Product }) {
           />
         )}
       </div>
-      <span className="product-grid-name">{product.name ?? ''}</span>
-      <span className="product-grid-price">{priceText(product.unitPrice)}</span>
+      <span className="product-grid-name">{product.name ?? ''}</span>{' '}
+      <span className="product-grid-price">{priceText(product.unitPrice)}</span>{' '}
       {isOnDiscount(product) && (
         <span className="product-grid-was">
-          <s>{priceText(product.price)}</s>
-          <span>{discountLabel(product)}</span>
+          <s>{priceText(product.price)}</s> <span>{discountLabel(product)}</span>
         </span>
       )}
     </Tappable>

@@ -82,11 +82,9 @@ export function ProductCard({ product }: { product: Product }) {
   const onDiscount = isOnDiscount(product);
   return (
     <div className="product-card-slot">
-      <Tappable
-        className="product-card"
-        aria-label={product.name ?? 'Product'}
-        onClick={() => nav.push(() => <ProductInfo product={product} />)}
-      >
+      {/* Named by what it shows, in the order it reads: the discount, the name and the prices. */}
+      <Tappable className="product-card" onClick={() => nav.push(() => <ProductInfo product={product} />)}>
+        {onDiscount && <CornerRibbon label={discountLabel(product)} from={18} to={50} />}{' '}
         <div className="product-card-thumb">
           {picture !== null && (
             <NetworkPicture
@@ -99,12 +97,11 @@ export function ProductCard({ product }: { product: Product }) {
             />
           )}
         </div>
-        <span className="product-card-name">{product.name ?? ''}</span>
+        <span className="product-card-name">{product.name ?? ''}</span>{' '}
         <span className="product-card-price">
-          {onDiscount && <s className="product-card-was">{priceText(product.price)}</s>}
+          {onDiscount && <s className="product-card-was">{priceText(product.price)}</s>}{' '}
           <span className="product-card-now">{priceText(product.unitPrice)}</span>
         </span>
-        {onDiscount && <CornerRibbon label={discountLabel(product)} from={18} to={50} />}
       </Tappable>
     </div>
   );

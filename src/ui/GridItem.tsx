@@ -36,11 +36,11 @@ export function GridItem({ asset, title, onTap, hasBorder = false, isLarge, badg
     hasBorder ? 'grid-item-card' : 'grid-item-plain',
     enabled ? '' : 'grid-item-disabled',
   ].join(' ');
+  // Named by its caption, drawn or not; the badge's count is the tile's description.
   return (
     <button
       type="button"
       className={className}
-      aria-label={caption}
       aria-disabled={enabled ? undefined : true}
       aria-describedby={badgeCount > 0 ? badgeId : undefined}
       onClick={tap}
@@ -51,10 +51,10 @@ export function GridItem({ asset, title, onTap, hasBorder = false, isLarge, badg
           src={assetUrl(asset)}
           alt=""
         />
-        {hasBorder && <span className="grid-item-caption">{caption}</span>}
+        <span className={hasBorder ? 'grid-item-caption' : 'visually-hidden'}>{caption}</span>
       </span>
       {badgeCount > 0 && (
-        <span id={badgeId} className="grid-item-badge" data-testid="grid-item-badge">
+        <span id={badgeId} className="grid-item-badge" data-testid="grid-item-badge" aria-hidden="true">
           {badgeCount}
         </span>
       )}

@@ -41,7 +41,8 @@ describe('the tap guard of the shared controls', () => {
     setTestConfig({ dashboard_style: 1 });
     const { action, runs } = heldAction();
     render(make(action));
-    const name = screen.getByRole('button').getAttribute('aria-label') ?? 'Send';
+    const control = screen.getByRole('button');
+    const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
     tapTwice(name);
     await settle();
     fireEvent.click(screen.getByRole('button', { name }));
