@@ -29,8 +29,16 @@ function edition(name: string): Plugin {
     },
     configureServer(server) {
       // Serve the edition's own public files before the shared ones.
-      server.middlewares.use((req, _res, next) => {
+      server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+        // The demo edition talks to the demo backend on whatever port it runs (as when the backend serves it).
+        if (name === 'demo' && path === '/config/demo.json') {
+          const config = JSON.parse(readFileSync(join(publicDir, 'config', 'demo.json'), 'utf8')) as Record<string, unknown>;
+          config.app_api_base_url = `http://127.0.0.1:${demoBackendPort}`;
+          res.setHeader('content-type', 'application/json; charset=utf-8');
+          res.end(JSON.stringify(config));
+          return;
+        }
         const file = normalize(join(publicDir, path));
         if (file.startsWith(publicDir + sep) && existsSync(file) && statSync(file).isFile()) {
           req.url = `/@fs${file}`;
@@ -43,6 +51,10 @@ function edition(name: string): Plugin {
     },
   };
 }
+
+/** The ports of `npm run dev`: the demo backend's and the dev server's. */
+const demoBackendPort = Number(process.env.DEMO_BACKEND_PORT || 8787);
+const devServerPort = Number(process.env.DEV_SERVER_PORT || 5173);
 
 const sideEffectFree = /node_modules[\\/]@ionic[\\/](core|react)[\\/]/;
 
@@ -76,8 +88,14 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    // The demo backend answers CORS for this address only: another port would fail every request.
-    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    // The dev server finds every dependency before the first page loads (its page's entry is only
+    // known once the edition fills it in, and screens load later), so it never reloads the page to
+    // add one it has just optimised.
+    optimizeDeps: {
+      entries: [`editions/${name}/main.ts`, 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/test/**'],
+    },
+    // The demo backend answers CORS for this port only (npm run dev tells it the port).
+    server: { host: '127.0.0.1', port: devServerPort, strictPort: true },
     define: {
       __EDITION__: JSON.stringify(name),
       __BUILD_VERSION__: JSON.stringify(JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')).version),

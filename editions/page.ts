@@ -76,10 +76,15 @@ export function contentSecurityPolicy({ backend, chatDatabase }: PolicySources):
   ].join('; ');
 }
 
-/** The configuration asset an edition's entry point names. */
-function configFile(name: string): string {
+/** The path of the configuration asset that an edition's entry point names (inside the built edition). */
+export function configAssetPath(name: string): string {
   const entry = readFileSync(join(editionsDir, name, 'main.ts'), 'utf8');
-  const path = /App\.configFile\s*=\s*'([^']+)'/.exec(entry)?.[1] ?? 'config/default.json';
+  return /App\.configFile\s*=\s*'([^']+)'/.exec(entry)?.[1] ?? 'config/default.json';
+}
+
+/** The configuration asset's source file. */
+function configFile(name: string): string {
+  const path = configAssetPath(name);
   const own = join(editionsDir, name, 'public', path);
   return existsSync(own) ? own : resolve(editionsDir, '..', 'public', path);
 }

@@ -96,6 +96,8 @@ export interface DemoOptions {
   /** The address this backend listens on, for the origins it answers (default http://127.0.0.1:8787). */
   host?: string;
   port?: number;
+  /** The port of Vite's dev server, whose pages may call this backend too (default 5173). */
+  devPort?: number;
 }
 
 /** Form and JSON bodies: a few megabytes at most. */
@@ -115,12 +117,16 @@ export const multipartLimit = (path: string) => (PICTURES_PER_BODY[path] ?? 1) *
  * itself, Vite's dev server and the phone shells' web views. Any other page
  * gets no CORS answer, and the test hooks refuse it.
  */
-export function appOrigins({ host = '127.0.0.1', port = 8787 }: Pick<DemoOptions, 'host' | 'port'> = {}): Set<string> {
+export function appOrigins({
+  host = '127.0.0.1',
+  port = 8787,
+  devPort = 5173,
+}: Pick<DemoOptions, 'host' | 'port' | 'devPort'> = {}): Set<string> {
   const hosts = new Set([host, '127.0.0.1', 'localhost']);
   return new Set([
     ...[...hosts].map((h) => `http://${h}:${port}`),
-    'http://127.0.0.1:5173',
-    'http://localhost:5173',
+    `http://127.0.0.1:${devPort}`,
+    `http://localhost:${devPort}`,
     'https://localhost',
     'capacitor://localhost',
   ]);

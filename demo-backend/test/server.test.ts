@@ -38,6 +38,14 @@ describe('the demo backend as a server', () => {
     expect((await app.request('/__demo/reset', { method: 'POST' })).status).toBe(200);
   });
 
+  it("answers the dev server on the port it is told, and no longer on the default one", async () => {
+    const { app } = createDemoApp({ port: 8801, devPort: 5180 });
+    const allowedOn = async (origin: string) =>
+      (await app.request('/api/banner', { headers: { origin } })).headers.get('access-control-allow-origin');
+    expect(await allowedOn('http://127.0.0.1:5180')).toBe('http://127.0.0.1:5180');
+    expect(await allowedOn('http://127.0.0.1:5173')).toBeNull();
+  });
+
   it('answers only the host names it serves: a rebound name reads no request log and reaches no hook', async () => {
     const { app, state } = createDemoApp({ port: 8802 });
     for (const host of ['127.0.0.1:8802', 'localhost:8802', '[::1]:8802', 'localhost']) {

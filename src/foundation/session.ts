@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { Session, User } from '../model/account';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../model/json';
 import { readOne } from '../model/record';
+import { devSession } from './devSession';
 import { logError } from './log';
 
 const KEY = 'session';
@@ -15,7 +16,9 @@ export async function getSession(): Promise<Session | null> {
 
 /** Stores the backend's sign-in answer as it came, with every key it sent. */
 export async function login(answer: JsonObject): Promise<boolean> {
-  return platform().secureStore.set(KEY, encodeJson(answer));
+  const stored = await platform().secureStore.set(KEY, encodeJson(answer));
+  devSession.signedIn();
+  return stored;
 }
 
 /**
@@ -24,6 +27,7 @@ export async function login(answer: JsonObject): Promise<boolean> {
  * A picture cache that cannot be cleared does not stop the sign-out.
  */
 export async function logout(): Promise<boolean> {
+  devSession.signedOut();
   const removed = await platform().secureStore.remove(KEY);
   try {
     await (await platform().pictureCache.open()).clear();

@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { navigator, NavigationStack, type Factory } from '../ui/navigation';
 import { MessageBarHost } from '../ui/messageBar';
+import * as screens from '../app/screens';
 
 export function renderScreen(home: Factory) {
   const result = render(
@@ -13,6 +14,14 @@ export function renderScreen(home: Factory) {
     </>,
   );
   return { ...result, nav: () => navigator() };
+}
+
+/**
+ * Loads the code of every lazily loaded screen. A test file that opens many screens calls it
+ * before its tests, so that a slow machine's module loading is not mistaken for a slow screen.
+ */
+export async function loadEveryScreen(): Promise<void> {
+  await Promise.all(Object.values(screens).map((s) => s.preload()));
 }
 
 export function Probe({ label }: { label: string }): ReactNode {
