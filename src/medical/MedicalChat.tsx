@@ -20,6 +20,7 @@ import { webView } from '../ui/webView';
 import { loadChat, loadChats } from './calls';
 import { isChatAddress } from './ChatPage';
 import './chat.css';
+import { Tappable } from '../ui/controls';
 
 const DEFAULT_ICON = 'assets/images/ic_profile_default.png';
 
@@ -39,7 +40,6 @@ export function MedicalChat({ firstLoad }: FirstLoadProps<FirstLoad<Chat[]>>) {
     rooms: [] as Chat[],
     loaded: false,
     subscriptions: [] as (() => void)[],
-    fetching: new Set<number>(),
   });
 
   const removeAllListeners = useCallback(() => {
@@ -116,15 +116,14 @@ export function MedicalChat({ firstLoad }: FirstLoadProps<FirstLoad<Chat[]>>) {
     return true;
   };
 
+  /** A room's row ignores its taps while its fetch runs and its chat page is open. */
   const tap = async (room: Chat, index: number) => {
     if (room.chatUrl) {
-      if (openPage(room.chatUrl)) void nav.push(() => <ChatPage url={room.chatUrl!} />);
+      if (openPage(room.chatUrl)) await nav.push(() => <ChatPage url={room.chatUrl!} />);
       return;
     }
     const state = live.current;
-    // One fetch per room at a time: taps on the room while it runs do nothing.
-    if (state.fetching.has(index) || room.id === null) return;
-    state.fetching.add(index);
+    if (room.id === null) return;
     loading.show();
     let fetched: Chat;
     try {
@@ -133,7 +132,6 @@ export function MedicalChat({ firstLoad }: FirstLoadProps<FirstLoad<Chat[]>>) {
       logError(e);
       return;
     } finally {
-      state.fetching.delete(index);
       loading.hide();
     }
     const url = fetched.chatUrl;
@@ -152,7 +150,7 @@ export function MedicalChat({ firstLoad }: FirstLoadProps<FirstLoad<Chat[]>>) {
         <ul className="chat-list">
           {rooms.map((room, index) => (
             <li key={index}>
-              <button type="button" className="chat-room" onClick={() => void tap(room, index)}>
+              <Tappable className="chat-room" onClick={() => tap(room, index)}>
                 <span className="chat-room-icon">
                   {room.roomIcon ? (
                     <NetworkPicture url={pictureUrl('thumbnail', room.roomIcon)} fit="cover" width={50} height={50} />
@@ -169,7 +167,7 @@ export function MedicalChat({ firstLoad }: FirstLoadProps<FirstLoad<Chat[]>>) {
                     {room.unreadCount}
                   </span>
                 )}
-              </button>
+              </Tappable>
             </li>
           ))}
         </ul>

@@ -22,7 +22,7 @@ export function InterestList({ title, firstLoad }: { title?: string | null } & F
             title={interest.name ?? ''}
             text={trim(interest.description)}
             more="read more"
-            onOpen={() => void nav.push(() => <InterestInfo interest={interest} title={interest.name} />)}
+            onOpen={() => nav.push(() => <InterestInfo interest={interest} title={interest.name} />)}
           />
         )}
       />

@@ -25,7 +25,7 @@ export function MyVoucherList({ membership, firstLoad }: { membership?: Client |
   });
   const { selected } = chooser;
   const load = firstPage(firstLoad?.vouchers, (page) => loadVoucherPage(page, selected.current));
-  const open = (voucher: Voucher) => void nav.push(() => <VoucherInfo voucher={voucher} />);
+  const open = (voucher: Voucher) => nav.push(() => <VoucherInfo voucher={voucher} />);
   return (
     <ChooserListPage
       title={locale.text('vouchers')}

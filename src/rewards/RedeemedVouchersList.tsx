@@ -6,6 +6,7 @@ import { loadVouchers, redeemedQuery } from './calls';
 import { allMemberships, ChooserListPage, useMembershipChooser } from './MembershipChooser';
 import type { VoucherListFirstLoad } from './MyVoucherList';
 import { RewardPicture } from './redeemFlow';
+import { Tappable } from '../ui/controls';
 
 export function RedeemedVouchersList({ firstLoad }: FirstLoadProps<VoucherListFirstLoad>) {
   const nav = useNavigator();
@@ -23,14 +24,13 @@ export function RedeemedVouchersList({ firstLoad }: FirstLoadProps<VoucherListFi
       chooser={chooser}
       load={load}
       itemBuilder={(voucher) => (
-        <button
-          type="button"
+        <Tappable
           className="redeemed-tile"
           aria-label={voucher.shortName ?? voucher.description ?? 'Redeemed voucher'}
-          onClick={() => void nav.push(() => <RedeemedVoucher voucher={voucher} />)}
+          onClick={() => nav.push(() => <RedeemedVoucher voucher={voucher} />)}
         >
           <RewardPicture name={voucher.rawImage} loadingGif={80} />
-        </button>
+        </Tappable>
       )}
     />
   );

@@ -12,7 +12,7 @@ import { moneyText } from '../foundation/money';
 import { getSession } from '../foundation/session';
 import type { User } from '../model/account';
 import type { Country, Product } from '../model/shop';
-import { Button, Checkbox, TextArea, TextField } from '../ui/controls';
+import { Button, Checkbox, Form, TextArea, TextField } from '../ui/controls';
 import { Loading, useLoadingHandle } from '../ui/Loading';
 import { showErrorMessage } from '../ui/messageBar';
 import { useEntry, useNavigator } from '../ui/navigation';
@@ -140,7 +140,7 @@ export function CheckOut({ firstLoad }: FirstLoadProps<FirstLoad<Product[]>>) {
   const set = (name: FieldName) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
 
   const showIncomplete = () =>
-    void showStyledDialog(
+    showStyledDialog(
       nav,
       {
         title: 'Information Incomplete',
@@ -170,7 +170,7 @@ export function CheckOut({ firstLoad }: FirstLoadProps<FirstLoad<Product[]>>) {
     }
     if (!user) return;
     if (!isProfileComplete(user)) {
-      showIncomplete();
+      await showIncomplete();
       return;
     }
     const profile = user;
@@ -199,10 +199,16 @@ export function CheckOut({ firstLoad }: FirstLoadProps<FirstLoad<Product[]>>) {
     }
   };
 
-  const order = async () => {
+  /** Checks the form; answers the order it places, none when the checks fail. */
+  const order = () => {
     const found = checkShipping(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
+    return place();
+  };
+
+  /** Places the order and opens its payment; "Place Order" ignores its taps until the payment screen has closed. */
+  const place = async () => {
     loading.show();
     let placed;
     try {
@@ -221,19 +227,12 @@ export function CheckOut({ firstLoad }: FirstLoadProps<FirstLoad<Product[]>>) {
     <Page title="Checkout">
       <Loading handle={loading}>
         <div className="checkout-body">
-          <form
-            className="checkout-form"
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              void order();
-            }}
-          >
+          <Form className="checkout-form" onSubmit={order}>
             <p className="checkout-ship-to">Ship to:</p>
             <Checkbox
               label={<strong>Use information from My Profile</strong>}
               checked={useProfile}
-              onChange={(v) => void tick(v)}
+              onChange={tick}
             />
             <TextField label="First Name" value={fields.firstName} onChange={set('firstName')} error={errors.firstName} />
             <TextField label="Last Name" value={fields.lastName} onChange={set('lastName')} error={errors.lastName} />
@@ -274,7 +273,7 @@ export function CheckOut({ firstLoad }: FirstLoadProps<FirstLoad<Product[]>>) {
             <Button type="submit" className="checkout-place">
               Place Order
             </Button>
-          </form>
+          </Form>
           <h2 className="checkout-heading">Your Shopping Cart</h2>
           {products.map((product, i) => (
             <CheckoutLine key={`${product.cart?.id ?? product.id}-${i}`} product={product} />

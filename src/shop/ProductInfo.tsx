@@ -10,7 +10,7 @@ import { GalleryPhotoViewWrapper, ShoppingCart } from '../app/screens';
 import { pictureUrl } from '../foundation/pictures';
 import type { Product, ProductVariant } from '../model/shop';
 import { showErrorMessage, messageBar } from '../ui/messageBar';
-import { Button } from '../ui/controls';
+import { Button, Tappable } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { Empty, Loading, LoadingIndicator, useLoadingHandle } from '../ui/Loading';
 import { MarkdownView, openLink } from '../ui/markdown';
@@ -18,7 +18,7 @@ import { useEntry, useNavigator, type Navigator } from '../ui/navigation';
 import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
 import { PicturePager } from '../ui/PicturePager';
-import { showStyledDialog } from '../ui/StyledDialog';
+import { askStyledDialog, showStyledDialog } from '../ui/StyledDialog';
 import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
 import { addToCart, loadProduct } from './calls';
@@ -124,31 +124,32 @@ export function ProductInfo({ product, firstLoad }: { product: Product } & First
     }
   };
 
-  const promptQuantity = () => {
+  /** The quantity dialog, then the request; "Add to Cart" ignores its taps until both have ended. */
+  const promptQuantity = async () => {
     if (!fetched) return;
     const variants = variantsOf(fetched);
     if (variants.length > 0 && !variant) {
-      void showStyledDialog(nav, { title: 'Please choose variant', message: 'You must select a variant.', positiveText: 'Ok' }, { barrierDismissible: true });
+      await showStyledDialog(nav, { title: 'Please choose variant', message: 'You must select a variant.', positiveText: 'Ok' }, { barrierDismissible: true });
       return;
     }
     const chosen = variants.length > 0 ? variant : null;
     const limit = quantityLimit(chosen ?? fetched);
     if (limit <= 0) {
-      void showStyledDialog(nav, { title: 'Out of stock', message: 'This item is out of stock.', positiveText: 'Ok' }, { barrierDismissible: true });
+      await showStyledDialog(nav, { title: 'Out of stock', message: 'This item is out of stock.', positiveText: 'Ok' }, { barrierDismissible: true });
       return;
     }
     controller.report(1);
-    void showStyledDialog(
+    const add = await askStyledDialog(
       nav,
       {
         title: 'Add To Cart',
         message: 'Enter quantity:',
         children: <NumberPicker maximum={limit} value={1} controller={controller} appearance={NumberPickerAppearance.normal} />,
         positiveText: 'Add To Cart',
-        onPositive: () => void addNow(fetched, chosen),
       },
       { barrierDismissible: true },
     );
+    if (add) await addNow(fetched, chosen);
   };
 
   return (
@@ -188,7 +189,7 @@ function ProductBody({
   const fullSize = images.map((name) => pictureUrl('image', name));
   const discounted = isOnDiscount(product);
   const gallery = (index: number) =>
-    void nav.push(() => (
+    nav.push(() => (
       <GalleryPhotoViewWrapper imageProviders={fullSize} index={index} backgroundColor="rgba(0, 0, 0, 0.87)" />
     ));
 
@@ -203,7 +204,8 @@ function ProductBody({
             count={fullSize.length}
             loop
             page={(i) => (
-              <button type="button" className="product-picture" aria-label={`Picture ${i + 1} of ${fullSize.length}`} onClick={() => gallery(i)}>
+              <Tappable className="product-picture" onClick={() => gallery(i)}>
+                <span className="visually-hidden">{`Picture ${i + 1} of ${fullSize.length}`}</span>
                 <NetworkPicture
                   url={fullSize[i]}
                   fit="contain"
@@ -214,7 +216,7 @@ function ProductBody({
                   error={<PictureErrorIcon color="#f44336" size={32} />}
                 />
                 {discounted && <CornerRibbon label={discountLabel(product)} from={58} to={100} />}
-              </button>
+              </Tappable>
             )}
           />
         )}
