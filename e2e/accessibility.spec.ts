@@ -13,7 +13,7 @@ test.beforeEach(async ({ page }) => {
 
 const button = (page: Page, name: string | RegExp) =>
   topPage(page).getByRole('button', { name, exact: typeof name === 'string' });
-const title = (page: Page, text: string) => topPage(page).locator('ion-title', { hasText: text });
+const title = (page: Page, text: string) => topPage(page).locator('.page-title', { hasText: text });
 
 /** Scrolls the list until the voucher's tile is on screen (the list draws only the rows in view). */
 async function voucherTile(page: Page, name: string) {
