@@ -115,20 +115,11 @@ function instrument() {
 
 /** Taps the centre of the top page's button of that accessible name (or the first match of a selector). */
 async function tap(page, target) {
-  const box = await page.evaluate((t) => {
-    const pages = [...document.querySelectorAll('.nav-page')].filter((p) => !p.hidden);
-    const scope = pages.at(-1) ?? document;
-    const el = t.startsWith('.')
-      ? scope.querySelector(t)
-      : [...scope.querySelectorAll('button')].find(
-          (b) => (b.getAttribute('aria-label') ?? b.textContent.trim()) === t && b.offsetParent,
-        );
-    if (!el) return null;
-    const r = el.getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-  }, target);
+  const top = page.locator('.nav-page:not([hidden])').last();
+  const el = target.startsWith('.') ? top.locator(target).first() : top.getByRole('button', { name: target, exact: true });
+  const box = await el.boundingBox({ timeout: 10_000 }).catch(() => null);
   if (!box) throw new Error(`Nothing to tap: ${target}`);
-  await page.touchscreen.tap(box.x, box.y);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Waits until no script has been fetched for a while: the change has settled. */
@@ -175,6 +166,8 @@ async function measure(browser, origin, change, profile, medicalProfileId) {
     }
     await settle(page);
     const shown = page.evaluate((s) => window.__whenShown(s), change.data);
+    // Should the tap fail, its own error is the one reported.
+    shown.catch(() => {});
     await tap(page, change.tap ?? 'Login');
     const drawn = await Promise.race([
       shown,

@@ -90,6 +90,7 @@ export const RedeemedVouchersList = lazy(() => import('../rewards/RedeemedVouche
   load: () => ({ vouchers: loadVouchers(1, redeemedQuery(null)), memberships: loadChooserMemberships() }),
 });
 export const CheckOut = lazy(() => import('../shop/CheckOut'), 'CheckOut', { load: loadCart });
+export const Pay = lazy(() => import('../shop/Pay'), 'Pay');
 export const MedicalRecordPage = lazy(() => import('../medical/MedicalRecordPage'), 'MedicalRecordPage');
 export const MedicalConditionPage = lazy(() => import('../medical/MedicalConditionPage'), 'MedicalConditionPage', {
   load: loadMedicalConditions,

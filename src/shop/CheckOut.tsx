@@ -5,7 +5,7 @@
  * with whatever the payment screen closes with.
  */
 import { useEffect, useRef, useState } from 'react';
-import { EditProfile } from '../app/screens';
+import { EditProfile, Pay } from '../app/screens';
 import { emailError } from '../account/validation';
 import { logError } from '../foundation/log';
 import { moneyText } from '../foundation/money';
@@ -22,7 +22,6 @@ import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
 import { loadStates } from '../account/calls';
 import { cartTotal, loadCart, loadCountries, placeOrder, type ShippingFields } from './calls';
-import { Pay } from './Pay';
 import { discountLabel, isOnDiscount, priceText } from './prices';
 import { LineThumbnail } from './LineThumbnail';
 import { SuggestionField } from './SuggestionField';

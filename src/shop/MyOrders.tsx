@@ -13,7 +13,7 @@ import { Page } from '../ui/Page';
 import { firstPage, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { RefreshableListView, useRefreshableHandle } from '../ui/RefreshableList';
 import { loadOrders } from './calls';
-import { Pay } from './Pay';
+import { Pay } from '../app/screens';
 import { LineThumbnail } from './LineThumbnail';
 import './checkout.css';
 
