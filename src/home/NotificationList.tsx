@@ -30,6 +30,17 @@ export function NotificationList({ firstLoad }: FirstLoadProps<FirstLoad<Notific
   );
 }
 
+/** A notification's preview line, worked out once per notification: a row is drawn again and again as the list lays out and scrolls. */
+const previews = new WeakMap<Notification, string>();
+function preview(notification: Notification): string {
+  let text = previews.get(notification);
+  if (text === undefined) {
+    text = trim(htmlToPlainText(notification.body), { maxLength: 100 });
+    previews.set(notification, text);
+  }
+  return text;
+}
+
 function NotificationRow({ notification, isLastItem }: { notification: Notification; isLastItem: boolean }) {
   const nav = useNavigator();
   const [, redraw] = useState(0);
@@ -55,7 +66,7 @@ function NotificationRow({ notification, isLastItem }: { notification: Notificat
     <div className={`notification-row-space ${isLastItem ? 'notification-row-last' : ''}`}>
       <Tappable className={`notification-row ${read ? 'notification-read' : 'notification-unread'}`} onClick={open}>
         <span className="notification-row-title">{notification.title ?? ''}</span>
-        <span className="notification-row-body">{trim(htmlToPlainText(notification.body), { maxLength: 100 })}</span>
+        <span className="notification-row-body">{preview(notification)}</span>
         <span className="notification-row-time">{notification.created_at ?? ''}</span>
       </Tappable>
     </div>
