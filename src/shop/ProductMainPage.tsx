@@ -3,7 +3,6 @@
  * "MORE" (the category's full grid) and a sideways strip of product cards.
  */
 import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
-import { Virtuoso } from 'react-virtuoso';
 import { ProductInfo, ProductList } from '../app/screens';
 import type { Category, Product } from '../model/shop';
 import { pictureUrl } from '../foundation/pictures';
@@ -13,6 +12,7 @@ import { useNavigator } from '../ui/navigation';
 import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
 import { RefreshableListView } from '../ui/RefreshableList';
+import { VirtualView } from '../ui/VirtualView';
 import { loadCategories } from './calls';
 import { firstPicture } from './pictures';
 import { CornerRibbon, discountLabel, isOnDiscount, priceText } from './prices';
@@ -65,12 +65,7 @@ function CategoryRow({ category }: { category: Category }) {
         </button>
       </div>
       <div className="category-strip">
-        <Virtuoso
-          horizontalDirection
-          style={{ height: 190 }}
-          data={products}
-          itemContent={(_, product) => <ProductCard product={product} />}
-        />
+        <VirtualView horizontal style={{ height: 190 }} count={products.length} cell={(i) => <ProductCard product={products[i]} />} />
       </div>
     </section>
   );

@@ -156,7 +156,7 @@ export function NetworkPicture(props: NetworkPictureProps) {
   return (
     <>
       {waiting && standIn && previous ? (
-        <img className={className} src={previous.src} alt={alt} style={imgStyle} />
+        <img className={className} src={previous.src} alt={alt} style={imgStyle} decoding="async" />
       ) : (
         waiting && placeholder
       )}
@@ -167,6 +167,7 @@ export function NetworkPicture(props: NetworkPictureProps) {
           src={shown.src}
           alt={alt}
           style={waiting ? { ...imgStyle, display: 'none' } : imgStyle}
+          decoding="async"
           onLoad={onLoad}
           onError={onError}
         />
