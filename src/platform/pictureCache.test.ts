@@ -6,7 +6,8 @@ import {
   SqlPictureIndex, type PictureLimits, type PictureRow, type SqlRunner,
 } from './pictureCache';
 
-const DAY = 24 * 60 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
 const NOW = Date.UTC(2026, 0, 1);
 const base = 'https://backend.test/image/';
 
@@ -181,7 +182,7 @@ describe('the phone index in SQLite', () => {
     await index.put(b);
     expect(await index.find(a.url)).toEqual(a);
     expect(await index.find(base + 'none')).toBeNull();
-    await index.touch(a.url, NOW);
+    await index.touch({ ...a, usedAt: NOW });
     expect((await index.all()).map((r) => r.url)).toEqual([b.url, a.url]);
     // A repaired row replaces the old one for the same address.
     await index.put({ ...a, file: 'fresh.img', bytes: 12, fetchedAt: NOW });
@@ -215,7 +216,8 @@ describe('the phone index in SQLite', () => {
     };
     const index = await SqlPictureIndex.open(counted);
     const files = new MemoryPictureFiles();
-    const run = () => new PictureCacheEngine(async () => ({ index, files }), { objectUrls: new MemoryObjectUrls(), now: () => NOW, limits: { maxCount: 100 } });
+    let clock = NOW;
+    const run = () => new PictureCacheEngine(async () => ({ index, files }), { objectUrls: new MemoryObjectUrls(), now: () => clock, limits: { maxCount: 100 } });
     const engine = run();
     const steps = async (name: string, on = engine) => {
       statements.length = 0;
@@ -225,12 +227,15 @@ describe('the phone index in SQLite', () => {
     await steps('first');
     const early = await steps('second');
     await showAll(engine, Array.from({ length: 150 }, (_, i) => `p${i}`));
-    // At the limit a new picture also removes the least recently used one.
-    expect(early).toEqual(['FIND', 'INSERT']);
-    expect(await steps('late')).toEqual(['FIND', 'INSERT', 'DELETE']);
+    // Lookups are answered from memory; at the limit a new picture also removes the least recently used one.
+    expect(early).toEqual(['INSERT']);
+    expect(await steps('late')).toEqual(['INSERT', 'DELETE']);
+    // A later run: a picture shown brings its time of use up to date, once it is an hour old.
+    clock += 2 * HOUR;
     const next = run();
-    expect(await steps('p149', next)).toEqual(['FIND', 'UPDATE', 'ALL']);
-    expect(await steps('p148', next)).toEqual(['FIND', 'UPDATE']);
+    expect((await steps('p149', next)).filter((s) => s !== 'FIND')).toEqual(['ALL', 'UPDATE']);
+    expect(await steps('p148', next)).toEqual(['UPDATE']);
+    expect(await steps('p148', next)).toEqual([]);
   });
 
   it('the cache keeps its rules over the SQLite index', async () => {
@@ -274,9 +279,10 @@ function fakeCacheStorage() {
 /** The web form over a fake Cache Storage, one engine per run of the app. */
 function webRuns() {
   const fake = fakeCacheStorage();
+  const clock = { now: NOW };
   const run = (limits: Partial<PictureLimits> = {}) =>
-    new PictureCacheEngine(() => openCacheStoragePictures(fake.storage), { objectUrls: new MemoryObjectUrls(), now: () => NOW, limits });
-  return { ...fake, run };
+    new PictureCacheEngine(() => openCacheStoragePictures(fake.storage), { objectUrls: new MemoryObjectUrls(), now: () => clock.now, limits });
+  return { ...fake, clock, run };
 }
 
 async function showAll(engine: PictureCacheEngine, names: string[]) {
@@ -301,7 +307,7 @@ describe('the web index in Cache Storage', () => {
 
   it('storing or serving a picture writes only its own entries, however many are stored', async () => {
     pictureServer(8);
-    const { calls, run } = webRuns();
+    const { calls, clock, run } = webRuns();
     const engine = run();
     await showAll(engine, ['first']);
     // The whole index is read once a run, on its first write, never again.
@@ -312,11 +318,14 @@ describe('the web index in Cache Storage', () => {
     const before = { ...calls };
     await showAll(engine, ['last']);
     expect(calls.put - before.put).toBe(2); // its file and its row
+    clock.now += 2 * HOUR;
     const next = run();
     await showAll(next, ['p1']);
     const hit = { ...calls };
     await showAll(next, ['p2']);
     expect(calls.put - hit.put).toBe(1); // its row, with the new time of use
+    await showAll(next, ['p2']);
+    expect(calls.put - hit.put).toBe(1); // used within the hour: nothing to write
   });
 
   it('evicts the least recently used beyond the count, with their files', async () => {
@@ -343,8 +352,9 @@ describe('the web index in Cache Storage', () => {
     const asked = pictureServer(8);
     const { entries, run } = webRuns();
     await showAll(run(), ['a', 'b']);
-    entries.set(key(`/__picture-cache/rows/${encodeURIComponent(base + 'a')}`), new Response('{"url": "'));
-    entries.set(key(`/__picture-cache/rows/${encodeURIComponent(base + 'b')}`), new Response(JSON.stringify({ url: base + 'b' })));
+    const damaged = (text: string) => new Response(null, { headers: { 'x-picture-row': text } });
+    entries.set(key(`/__picture-cache/rows/${encodeURIComponent(base + 'a')}`), damaged('%7B%22url%22%3A%20%22%E0%A4%A'));
+    entries.set(key(`/__picture-cache/rows/${encodeURIComponent(base + 'b')}`), damaged(encodeURIComponent(JSON.stringify({ url: base + 'b' }))));
     const engine = run();
     expect((await engine.acquire(base + 'a')).fromDevice).toBe(false);
     expect((await engine.acquire(base + 'b')).fromDevice).toBe(false);

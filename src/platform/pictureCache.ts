@@ -25,7 +25,10 @@
 import { logError } from '../foundation/log';
 
 const MB = 1024 * 1024;
-const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+/** A stored time of use is brought up to date once it is this old. */
+const TOUCH_STEP_MS = HOUR_MS;
 
 export interface PictureLimits {
   /** A stored picture older than this (since it was fetched) is fetched again. */
@@ -59,7 +62,8 @@ export interface PictureIndex {
   all(): Promise<PictureRow[]>;
   /** Inserts the row, or replaces the one with the same address. */
   put(row: PictureRow): Promise<void>;
-  touch(url: string, usedAt: number): Promise<void>;
+  /** Records a new time of use: `row` is the stored row with it. */
+  touch(row: PictureRow): Promise<void>;
   remove(urls: string[]): Promise<void>;
   clear(): Promise<void>;
 }
@@ -130,6 +134,18 @@ export interface PictureCacheOptions {
   objectUrls?: ObjectUrls;
   /** How long a storage step may take before the storage counts as failed. */
   storageTimeoutMs?: number;
+  /**
+   * Runs `then` when the page has time to spare: storing waits for it, so that it
+   * does not take frames from a scrolling list. At once by default where the
+   * browser cannot tell (and in tests).
+   */
+  whenIdle?: (then: () => void) => void;
+}
+
+/** Waits for a quiet moment, but never longer than half a second: a shown picture is stored within a second. */
+function browserIdle(then: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => then(), { timeout: 500 });
+  else then();
 }
 
 function newFileName(): string {
@@ -196,6 +212,8 @@ export class PictureCacheEngine implements PictureCache {
   /** Stored copies a view could not draw: not served again until they are stored anew. */
   private readonly distrusted = new Set<string>();
   private writes: Promise<void> = Promise.resolve();
+  private pendingWrites = 0;
+  private readonly whenIdle: (then: () => void) => void;
   /** What eviction needs, read on the first write of the run. */
   private book: Book | null = null;
 
@@ -207,6 +225,7 @@ export class PictureCacheEngine implements PictureCache {
     this.now = options.now ?? Date.now;
     this.urls = options.objectUrls ?? browserObjectUrls;
     this.timeoutMs = options.storageTimeoutMs ?? 5000;
+    this.whenIdle = options.whenIdle ?? ((then) => then());
   }
 
   /** Whether storage has failed in this run (pictures then come from the network). */
@@ -280,10 +299,17 @@ export class PictureCacheEngine implements PictureCache {
 
   private open(): Promise<PictureStorage | null> {
     if (!this.storage) {
-      this.storage = withTimeout(this.openStorage(), this.timeoutMs, 'open').catch((e: unknown) => {
-        this.fail(e);
-        return null;
-      });
+      this.storage = withTimeout(this.openStorage(), this.timeoutMs, 'open').then(
+        (storage) => {
+          // The index is read whole as the first step of the run, so that lookups need not ask it.
+          void this.write(async () => void (await this.bookOf(storage)));
+          return storage;
+        },
+        (e: unknown) => {
+          this.fail(e);
+          return null;
+        },
+      );
     }
     return this.storage.then((s) => (this.failed ? null : s));
   }
@@ -294,13 +320,19 @@ export class PictureCacheEngine implements PictureCache {
     logError(new Error(`The picture cache is not available; pictures load from the network: ${String(error)}`));
   }
 
+  /** Queues a storage step; a burst of steps starts when the page has time to spare, and then runs through. */
   private write(step: () => Promise<void>): Promise<void> {
+    const startsBurst = this.pendingWrites === 0;
+    this.pendingWrites++;
     const run = this.writes.then(async () => {
-      if (this.failed) return;
       try {
+        if (startsBurst) await new Promise<void>((resolve) => this.whenIdle(resolve));
+        if (this.failed) return;
         await withTimeout(step(), this.timeoutMs, 'write');
       } catch (e) {
         this.fail(e);
+      } finally {
+        this.pendingWrites--;
       }
     });
     this.writes = run;
@@ -324,7 +356,8 @@ export class PictureCacheEngine implements PictureCache {
 
   private async fromDevice(storage: PictureStorage, url: string): Promise<Blob | null> {
     if (this.distrusted.has(url)) return null;
-    const row = await withTimeout(storage.index.find(url), this.timeoutMs, 'find');
+    // Once the index has been read, it is looked up in memory.
+    const row = this.book ? (this.book.get(url) ?? null) : await withTimeout(storage.index.find(url), this.timeoutMs, 'find');
     if (!row) return null;
     const now = this.now();
     if (now - row.fetchedAt >= this.limits.maxAgeMs) return null;
@@ -332,8 +365,13 @@ export class PictureCacheEngine implements PictureCache {
     // A missing or cut-short file: fetched again, and the row rewritten when it is stored.
     if (!blob || blob.size !== row.bytes || blob.size === 0) return null;
     void this.write(async () => {
-      await storage.index.touch(url, now);
-      (await this.bookOf(storage)).use(url, now);
+      const book = await this.bookOf(storage);
+      const stored = book.get(url);
+      // Unless it was replaced or removed meanwhile.
+      if (stored?.file !== row.file) return;
+      // The order of use is exact in memory; the device learns it to the hour, which is what the next run needs.
+      if (now - stored.usedAt >= TOUCH_STEP_MS) await storage.index.touch({ ...stored, usedAt: now });
+      book.use(url, now);
     });
     return blob.type === row.contentType ? blob : blob.slice(0, blob.size, row.contentType);
   }
@@ -488,9 +526,9 @@ export class MapPictureIndex implements PictureIndex {
   async put(row: PictureRow) {
     this.rows.set(row.url, { ...row });
   }
-  async touch(url: string, usedAt: number) {
-    const row = this.rows.get(url);
-    if (row) row.usedAt = usedAt;
+  async touch(row: PictureRow) {
+    const stored = this.rows.get(row.url);
+    if (stored) stored.usedAt = row.usedAt;
   }
   async remove(urls: string[]) {
     for (const url of urls) this.rows.delete(url);
@@ -587,14 +625,18 @@ const fileKey = (file: string) => cacheKey(`${KEY_PREFIX}${encodeURIComponent(fi
 const rowKey = (url: string) => cacheKey(`${ROW_PREFIX}${encodeURIComponent(url)}`);
 const isRowKey = (key: string) => new URL(key).pathname.startsWith(ROW_PREFIX);
 
-function jsonResponse(value: unknown): Response {
-  return new Response(JSON.stringify(value), { headers: { 'content-type': 'application/json' } });
+// A row is an entry without a body, the row in a header: the cheapest entry the browser stores.
+const ROW_HEADER = 'x-picture-row';
+
+function rowResponse(row: PictureRow): Response {
+  return new Response(null, { headers: { [ROW_HEADER]: encodeURIComponent(JSON.stringify(row)) } });
 }
 
-async function readRow(answer: Response | undefined): Promise<PictureRow | null> {
-  if (!answer) return null;
+function readRow(answer: Response | undefined): PictureRow | null {
+  const text = answer?.headers.get(ROW_HEADER);
+  if (!text) return null;
   try {
-    return readPictureRow(await answer.json());
+    return readPictureRow(JSON.parse(decodeURIComponent(text)));
   } catch {
     return null; // damaged: fetched again
   }
@@ -603,7 +645,7 @@ async function readRow(answer: Response | undefined): Promise<PictureRow | null>
 export class CacheStoragePictureIndex implements PictureIndex {
   constructor(private readonly cache: Cache) {}
   async find(url: string) {
-    const row = await readRow(await this.cache.match(rowKey(url)));
+    const row = readRow(await this.cache.match(rowKey(url)));
     return row && row.url === url ? row : null;
   }
   async all() {
@@ -612,11 +654,10 @@ export class CacheStoragePictureIndex implements PictureIndex {
     return rows.filter((r): r is PictureRow => r !== null);
   }
   async put(row: PictureRow) {
-    await this.cache.put(rowKey(row.url), jsonResponse(row));
+    await this.cache.put(rowKey(row.url), rowResponse(row));
   }
-  async touch(url: string, usedAt: number) {
-    const row = await this.find(url);
-    if (row) await this.put({ ...row, usedAt });
+  async touch(row: PictureRow) {
+    await this.put(row);
   }
   async remove(urls: string[]) {
     for (const url of urls) await this.cache.delete(rowKey(url));
@@ -660,7 +701,7 @@ export async function openCacheStoragePictures(storage: CacheStorage | undefined
 }
 
 export function webPictureCache(): PictureCache {
-  return new PictureCacheEngine(() => openCacheStoragePictures());
+  return new PictureCacheEngine(() => openCacheStoragePictures(), { whenIdle: browserIdle });
 }
 
 // ---------------------------------------------------------------------------
@@ -724,8 +765,8 @@ export class SqlPictureIndex implements PictureIndex {
   async put(r: PictureRow) {
     await this.db.run(PICTURE_SQL.put, [r.url, r.file, r.bytes, r.contentType, r.fetchedAt, r.usedAt]);
   }
-  async touch(url: string, usedAt: number) {
-    await this.db.run(PICTURE_SQL.touch, [usedAt, url]);
+  async touch(row: PictureRow) {
+    await this.db.run(PICTURE_SQL.touch, [row.usedAt, row.url]);
   }
   async remove(urls: string[]) {
     // Bounded batches: SQLite limits the number of parameters of one statement.
@@ -812,5 +853,5 @@ async function openPhonePictures(): Promise<PictureStorage> {
 }
 
 export function phonePictureCache(): PictureCache {
-  return new PictureCacheEngine(openPhonePictures);
+  return new PictureCacheEngine(openPhonePictures, { whenIdle: browserIdle });
 }

@@ -65,11 +65,13 @@ function CategoryRow({ category }: { category: Category }) {
         </button>
       </div>
       <div className="category-strip">
-        <VirtualView horizontal style={{ height: 190 }} count={products.length} cell={(i) => <ProductCard product={products[i]} />} />
+        <VirtualView horizontal style={{ height: 190 }} items={products} renderItem={renderProductCard} />
       </div>
     </section>
   );
 }
+
+const renderProductCard = (product: Product) => <ProductCard product={product} />;
 
 /** The card of one product in a category strip. */
 export function ProductCard({ product }: { product: Product }) {

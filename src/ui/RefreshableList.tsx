@@ -173,15 +173,12 @@ export function RefreshableListView<T>(props: PagingProps<T>) {
 
   const { items, loading, ended } = pager;
   const { itemBuilder } = props;
-  // Drawn again only when the items, the end or the builder change: not for scrolling or the loading flag.
-  const cell = useCallback(
-    (index: number) => itemBuilder(items[index], { isLastItem: !ended && index === items.length - 1 }),
-    [itemBuilder, items, ended],
-  );
+  // A row is drawn again when its item, its being the last or the builder changes: not for scrolling or paging.
+  const renderItem = useCallback((item: T, _: number, last: boolean) => itemBuilder(item, { isLastItem: last && !ended }), [itemBuilder, ended]);
   return (
     <div className={`refreshable-view ${props.className ?? ''}`}>
       <Refresher pager={pager as Pager<unknown>} />
-      <VirtualView className="ion-content-scroll-host refreshable-scroller" count={items.length} cell={cell} scrollerRef={setScroller} />
+      <VirtualView className="ion-content-scroll-host refreshable-scroller" items={items} renderItem={renderItem} scrollerRef={setScroller} />
       {items.length > 0 && loading && <Spinner className="refreshable-more" label="Loading more" />}
       {items.length === 0 && loading && (
         <div className="refreshable-layer">
@@ -198,10 +195,10 @@ export function RefreshableListView<T>(props: PagingProps<T>) {
 }
 
 /** Runs the grid's load step whenever the last held item is built (newly, or scrolled back into view). */
-function LastItemProbe({ pager, count }: { pager: Pager<unknown>; count: number }) {
+function LastItemProbe({ pager, item }: { pager: Pager<unknown>; item: unknown }) {
   useEffect(() => {
     void pager.loadData();
-  }, [pager, count]);
+  }, [pager, item]);
   return null;
 }
 
@@ -211,14 +208,14 @@ export function RefreshableGridView<T>(props: PagingProps<T> & { crossAxisCount:
   const { items, loading, ended } = pager;
   const columns = Math.max(1, Math.floor(props.crossAxisCount) || 1);
   const { itemBuilder } = props;
-  const cell = useCallback(
-    (index: number) => (
+  const renderItem = useCallback(
+    (item: T, _: number, last: boolean) => (
       <>
-        {index === items.length - 1 && <LastItemProbe pager={pager as Pager<unknown>} count={items.length} />}
-        {itemBuilder(items[index], { isLastItem: !ended && index === items.length - 1 })}
+        {last && <LastItemProbe pager={pager as Pager<unknown>} item={item} />}
+        {itemBuilder(item, { isLastItem: last && !ended })}
       </>
     ),
-    [itemBuilder, items, ended, pager],
+    [itemBuilder, ended, pager],
   );
 
   return (
@@ -227,9 +224,9 @@ export function RefreshableGridView<T>(props: PagingProps<T> & { crossAxisCount:
       <VirtualView
         key={columns}
         className="ion-content-scroll-host refreshable-scroller"
-        count={items.length}
+        items={items}
         columns={columns}
-        cell={cell}
+        renderItem={renderItem}
       />
       {items.length === 0 && loading && <Spinner className="refreshable-layer refreshable-centre" label="Loading" />}
       {items.length === 0 && ended && (

@@ -5,13 +5,20 @@
  * picture that arrives), and the cells around it move along. The cell the
  * member is looking at stays where it is when cells above it change size.
  *
- * A cell's content is drawn again only when its index or the `cell` function
- * changes: scrolling adds and removes cells and moves none of their content.
+ * Cells are drawn ahead of the screen, and those that come in there are
+ * measured by the browser's own layout pass: scrolling reads no layout. Only
+ * a cell that appears straight on screen (the first page, a jump) is measured
+ * at once, so it is never painted out of place.
+ *
+ * A cell's content is drawn again only when its item, its being the last one
+ * or `renderItem` changes: scrolling adds and removes cells and moves none of
+ * their content.
  */
 import {
   createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode,
 } from 'react';
 import { CellLayout } from './cellLayout';
+import { ScrollMotionContext, ScrollMotionTracker } from './scrollMotion';
 import './VirtualView.css';
 
 /**
@@ -20,10 +27,12 @@ import './VirtualView.css';
  */
 export const LayoutStandInContext = createContext<{ viewportHeight: number; itemHeight: number } | null>(null);
 
-export interface VirtualViewProps {
-  count: number;
-  /** Draws cell `index`. */
-  cell: (index: number) => ReactNode;
+export type RenderItem<T> = (item: T, index: number, last: boolean) => ReactNode;
+
+export interface VirtualViewProps<T> {
+  items: readonly T[];
+  /** Draws one item; `last` tells the last item. */
+  renderItem: RenderItem<T>;
   /** Columns of a staggered grid (1, a list, by default). */
   columns?: number;
   /** A sideways strip instead of a vertical list. */
@@ -43,6 +52,7 @@ interface Axis {
   setOffset(el: HTMLElement, value: number): void;
   viewport(el: HTMLElement): number;
   size(el: Element): number;
+  observed(entry: ResizeObserverEntry): number;
 }
 
 const vertical: Axis = {
@@ -50,36 +60,44 @@ const vertical: Axis = {
   setOffset: (el, v) => void (el.scrollTop = v),
   viewport: (el) => el.clientHeight,
   size: (el) => el.getBoundingClientRect().height,
+  observed: (e) => e.borderBoxSize?.[0]?.blockSize ?? e.target.getBoundingClientRect().height,
 };
 const sideways: Axis = {
   offset: (el) => el.scrollLeft,
   setOffset: (el, v) => void (el.scrollLeft = v),
   viewport: (el) => el.clientWidth,
   size: (el) => el.getBoundingClientRect().width,
+  observed: (e) => e.borderBoxSize?.[0]?.inlineSize ?? e.target.getBoundingClientRect().width,
 };
 
-const CellContent = memo(function CellContent({ index, cell }: { index: number; cell: (index: number) => ReactNode }) {
-  return cell(index);
+interface ContentProps {
+  item: unknown;
+  index: number;
+  last: boolean;
+  renderItem: RenderItem<unknown>;
+}
+
+const CellContent = memo(function CellContent({ item, index, last, renderItem }: ContentProps) {
+  return renderItem(item, index, last);
 });
 
-interface CellProps {
-  index: number;
+interface CellProps extends ContentProps {
   start: number;
   column: number;
   columns: number;
   horizontal: boolean;
-  cell: (index: number) => ReactNode;
   register: (index: number, el: HTMLElement | null) => void;
 }
 
-const Cell = memo(function Cell({ index, start, column, columns, horizontal, cell, register }: CellProps) {
+const Cell = memo(function Cell({ start, column, columns, horizontal, register, ...content }: CellProps) {
+  const { index } = content;
   const ref = useCallback((el: HTMLElement | null) => register(index, el), [register, index]);
   const style: CSSProperties = horizontal
     ? { transform: `translateX(${start}px)` }
     : { left: `${(100 * column) / columns}%`, width: `${100 / columns}%`, transform: `translateY(${start}px)` };
   return (
     <div ref={ref} className="virtual-cell" data-index={index} style={style}>
-      <CellContent index={index} cell={cell} />
+      <CellContent {...content} />
     </div>
   );
 });
@@ -97,76 +115,81 @@ interface Drawn {
   version: number;
 }
 
-export function VirtualView({ count, cell, columns = 1, horizontal = false, className, style, scrollerRef }: VirtualViewProps) {
+export function VirtualView<T>({
+  items, renderItem, columns = 1, horizontal = false, className, style, scrollerRef,
+}: VirtualViewProps<T>) {
   const standIn = useContext(LayoutStandInContext);
   const axis = horizontal ? sideways : vertical;
+  const count = items.length;
   const [layout] = useState(() => new CellLayout(columns));
   const [drawn, setDrawn] = useState<Drawn>({ cells: [], version: 0 });
   const scroller = useRef<HTMLElement | null>(null);
   const elements = useRef(new Map<number, HTMLElement>());
   const observer = useRef<ResizeObserver | null>(null);
+  /** The viewport's length and the scroll offset as last seen: reading them would lay the page out. */
+  const seen = useRef({ viewport: 0, offset: 0 });
+  const [motion] = useState(() => new ScrollMotionTracker());
+  useEffect(() => () => motion.dispose(), [motion]);
 
   if (layout.length !== count) {
     layout.setCount(count);
     layout.place();
   }
 
-  /** The viewport's length, as last observed (no layout is read for it): 0 while the view is not laid out (a hidden page). */
-  const viewportSize = useRef(0);
-  const viewport = useCallback((): number => (standIn ? standIn.viewportHeight : viewportSize.current), [standIn]);
+  /** The viewport's length: 0 while the view is not laid out (on a hidden page). */
+  const viewport = useCallback((): number => (standIn ? standIn.viewportHeight : seen.current.viewport), [standIn]);
 
-  /** Draws the cells that the window around the screen needs; `moved` draws again even if they are the same. */
+  /**
+   * Draws the cells that the window around the screen needs; those drawn already stay until they
+   * are twice as far (a cell at the edge does not come and go). `moved` draws again even if they are the same.
+   */
   const refresh = useCallback(
     (moved: boolean) => {
       const length = viewport();
-      const el = scroller.current;
       if (length === 0 && !moved) return;
-      const offset = el ? axis.offset(el) : 0;
+      const { offset } = seen.current;
       const margin = Math.max(200, length * OVERSCAN);
       const wanted = layout.cellsBetween(offset - margin, offset + length + margin);
-      setDrawn((d) => (!moved && sameCells(d.cells, wanted) ? d : { cells: wanted, version: d.version + (moved ? 1 : 0) }));
+      setDrawn((d) => {
+        const from = offset - 2 * margin;
+        const to = offset + length + 2 * margin;
+        const kept = d.cells.filter((i) => i < layout.length && layout.start(i) < to && layout.start(i) + layout.size(i) > from);
+        const cells = kept.length === 0 ? wanted : [...new Set([...kept, ...wanted])].sort((a, b) => a - b);
+        return !moved && sameCells(d.cells, cells) ? d : { cells, version: d.version + (moved ? 1 : 0) };
+      });
     },
-    [axis, layout, viewport],
+    [layout, viewport],
   );
 
   /** Places the cells after sizes changed, keeping the first cell on screen where it is. */
   const relayout = useCallback(() => {
     const el = scroller.current;
-    const offset = el ? axis.offset(el) : 0;
+    const { offset } = seen.current;
     const anchor = offset > 0 ? layout.anchorAt(offset) : -1;
     const before = anchor >= 0 ? layout.start(anchor) : 0;
     layout.place();
     if (el && anchor >= 0) {
       const moved = layout.start(anchor) - before;
-      if (moved !== 0) axis.setOffset(el, offset + moved);
+      if (moved !== 0) {
+        axis.setOffset(el, offset + moved);
+        seen.current.offset = offset + moved;
+      }
     }
   }, [axis, layout]);
 
-  /** Records the sizes of cells (read from the element, or given by an observer). */
-  const measure = useCallback(
-    (cells: Iterable<[number, Element, number?]>): boolean => {
-      let changed = false;
-      for (const [index, el, size] of cells) {
-        if (layout.measure(index, standIn ? standIn.itemHeight : (size ?? axis.size(el)))) changed = true;
-      }
-      return changed;
-    },
-    [axis, layout, standIn],
-  );
+  const sizeOf = useCallback((size: number) => (standIn ? standIn.itemHeight : size), [standIn]);
 
-  // One observer for every cell drawn: a cell that changes size moves the cells after it.
+  // One observer for every cell drawn: it measures the cells that come in ahead of the screen,
+  // and a cell that changes size moves the cells after it.
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver((entries) => {
       if (viewport() === 0) return;
-      const changed = measure(
-        entries.flatMap((e) => {
-          const index = Number((e.target as HTMLElement).dataset.index);
-          if (elements.current.get(index) !== e.target) return [];
-          const box = e.borderBoxSize?.[0];
-          return [[index, e.target, box ? (horizontal ? box.inlineSize : box.blockSize) : undefined] as [number, Element, number?]];
-        }),
-      );
+      let changed = false;
+      for (const entry of entries) {
+        const index = Number((entry.target as HTMLElement).dataset.index);
+        if (elements.current.get(index) === entry.target && layout.measure(index, sizeOf(axis.observed(entry)))) changed = true;
+      }
       if (changed) {
         relayout();
         refresh(true);
@@ -178,7 +201,7 @@ export function VirtualView({ count, cell, columns = 1, horizontal = false, clas
       ro.disconnect();
       observer.current = null;
     };
-  }, [horizontal, measure, relayout, refresh, viewport]);
+  }, [axis, layout, relayout, refresh, sizeOf, viewport]);
 
   const register = useCallback((index: number, el: HTMLElement | null) => {
     const map = elements.current;
@@ -194,16 +217,23 @@ export function VirtualView({ count, cell, columns = 1, horizontal = false, clas
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    viewportSize.current = axis.viewport(el);
+    seen.current = { viewport: axis.viewport(el), offset: axis.offset(el) };
     refresh(false);
-    const onScroll = () => refresh(false);
+    const onScroll = () => {
+      seen.current.offset = axis.offset(el);
+      motion.moved(seen.current.offset);
+      refresh(false);
+    };
     el.addEventListener('scroll', onScroll, { passive: true });
     const ro =
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver((entries) => {
             const box = entries[entries.length - 1].contentRect;
-            viewportSize.current = horizontal ? box.width : box.height;
+            const length = horizontal ? box.width : box.height;
+            // A page shown again: its scroll position is back, and is read once.
+            if (seen.current.viewport === 0 && length > 0) seen.current.offset = axis.offset(el);
+            seen.current.viewport = length;
             refresh(false);
           });
     ro?.observe(el);
@@ -211,15 +241,22 @@ export function VirtualView({ count, cell, columns = 1, horizontal = false, clas
       el.removeEventListener('scroll', onScroll);
       ro?.disconnect();
     };
-  }, [axis, horizontal, refresh]);
+  }, [axis, horizontal, motion, refresh]);
 
-  // After each drawing: measure the cells that are new and place them, drawing again before the
-  // paint when that moves cells or changes which ones the screen needs.
+  // After each drawing: a new cell that shows on screen is measured and placed now, before the
+  // paint; those drawn ahead of the screen wait for the observer.
   useLayoutEffect(() => {
-    if (viewport() === 0) return;
-    const fresh: [number, Element][] = [];
-    for (const [index, el] of elements.current) if (!layout.isMeasured(index)) fresh.push([index, el]);
-    const moved = fresh.length > 0 && measure(fresh);
+    const length = viewport();
+    if (length === 0) return;
+    const { offset } = seen.current;
+    const onScreen: [number, HTMLElement][] = [];
+    for (const [index, el] of elements.current) {
+      if (layout.isMeasured(index)) continue;
+      const start = layout.start(index);
+      if (standIn || (start < offset + length && start + layout.size(index) > offset)) onScreen.push([index, el]);
+    }
+    let moved = false;
+    for (const [index, el] of onScreen) if (layout.measure(index, sizeOf(axis.size(el)))) moved = true;
     if (moved) relayout();
     refresh(moved);
   });
@@ -233,23 +270,30 @@ export function VirtualView({ count, cell, columns = 1, horizontal = false, clas
   );
 
   const extent = layout.extent();
+  const render = renderItem as RenderItem<unknown>;
   return (
     <div ref={setScroller} className={`virtual-view ${horizontal ? 'virtual-view-x' : 'virtual-view-y'} ${className ?? ''}`} style={style}>
-      <div className="virtual-content" style={horizontal ? { width: extent } : { height: extent }}>
-        {drawn.cells.map((index) =>
-          index < count ? (
-            <Cell
-              key={index}
-              index={index}
-              start={layout.start(index)}
-              column={layout.column(index)}
-              columns={layout.columns}
-              horizontal={horizontal}
-              cell={cell}
-              register={register}
-            />
-          ) : null,
-        )}
+      {/* The length to scroll comes from a marker of its own: the cells' box never changes size, so a new length lays out no cell. */}
+      <div className="virtual-extent" style={{ transform: horizontal ? `translateX(${extent}px)` : `translateY(${extent}px)` }} />
+      <div className="virtual-content">
+        <ScrollMotionContext.Provider value={motion}>
+          {drawn.cells.map((index) =>
+            index < count ? (
+              <Cell
+                key={index}
+                item={items[index]}
+                index={index}
+                last={index === count - 1}
+                renderItem={render}
+                start={layout.start(index)}
+                column={layout.column(index)}
+                columns={layout.columns}
+                horizontal={horizontal}
+                register={register}
+              />
+            ) : null,
+          )}
+        </ScrollMotionContext.Provider>
       </div>
     </div>
   );
