@@ -44,8 +44,13 @@ export interface VirtualViewProps<T> {
   scrollerRef?: (element: HTMLElement | null) => void;
 }
 
-/** How far beyond the screen cells are drawn, in screens (at least 200 px). */
-const OVERSCAN = 0.5;
+/** How far beyond the screen cells are drawn (and so built), in CSS pixels. */
+const OVERSCAN = 250;
+/**
+ * What a cell counts as before any has been measured: more than most cells, so that the first
+ * drawing builds no cell beyond the window (it draws fewer, then the rest once they are measured).
+ */
+const FIRST_GUESS = 400;
 
 interface Axis {
   offset(el: HTMLElement): number;
@@ -121,7 +126,7 @@ export function VirtualView<T>({
   const standIn = useContext(LayoutStandInContext);
   const axis = horizontal ? sideways : vertical;
   const count = items.length;
-  const [layout] = useState(() => new CellLayout(columns));
+  const [layout] = useState(() => new CellLayout(columns, FIRST_GUESS));
   const [drawn, setDrawn] = useState<Drawn>({ cells: [], version: 0 });
   const scroller = useRef<HTMLElement | null>(null);
   const elements = useRef(new Map<number, HTMLElement>());
@@ -148,7 +153,7 @@ export function VirtualView<T>({
       const length = viewport();
       if (length === 0 && !moved) return;
       const { offset } = seen.current;
-      const margin = Math.max(200, length * OVERSCAN);
+      const margin = OVERSCAN;
       const wanted = layout.cellsBetween(offset - margin, offset + length + margin);
       setDrawn((d) => {
         const from = offset - 2 * margin;
@@ -274,7 +279,7 @@ export function VirtualView<T>({
   return (
     <div ref={setScroller} className={`virtual-view ${horizontal ? 'virtual-view-x' : 'virtual-view-y'} ${className ?? ''}`} style={style}>
       {/* The length to scroll comes from a marker of its own: the cells' box never changes size, so a new length lays out no cell. */}
-      <div className="virtual-extent" style={{ transform: horizontal ? `translateX(${extent}px)` : `translateY(${extent}px)` }} />
+      <div className="virtual-extent" style={horizontal ? { left: Math.max(0, extent - 1) } : { top: Math.max(0, extent - 1) }} />
       <div className="virtual-content">
         <ScrollMotionContext.Provider value={motion}>
           {drawn.cells.map((index) =>

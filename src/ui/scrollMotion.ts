@@ -45,8 +45,11 @@ export class ScrollMotionTracker implements ScrollMotion {
     clearTimeout(this.timer);
     if (this.flinging ? this.speed >= SETTLED_SPEED : this.speed > FLING_SPEED) {
       this.flinging = true;
-      this.timer = setTimeout(() => this.settle(), STOPPED_MS);
-    } else this.settle();
+      this.timer = setTimeout(() => {
+        this.speed = 0;
+        this.settle();
+      }, STOPPED_MS);
+    } else if (this.flinging) this.settle();
   }
 
   fast(): boolean {
@@ -69,7 +72,6 @@ export class ScrollMotionTracker implements ScrollMotion {
 
   private settle(): void {
     this.flinging = false;
-    this.speed = 0;
     const waiting = [...this.waiting];
     this.waiting.clear();
     for (const then of waiting) then();
