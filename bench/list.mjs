@@ -3,9 +3,10 @@
 //   list of plain rows, a plain list of every row (what virtualising saves) and the shop's product grid;
 // - the grid's two columns: where each ends once every card has been laid out, and whether the last
 //   screen shows cards in both;
-// - frames while scrolling down at a fling's speed with a 4x CPU slowdown: the 95th percentile of the
-//   frame time and the share of frames over 50 ms;
-// - the picture cache: how soon the pictures shown while scrolling are stored on the device.
+// - frames while scrolling down with a 4x CPU slowdown: the 95th percentile of the frame time and the
+//   share of frames over 50 ms, at a fling's speed (pictures wait for it to slow down) and, for the
+//   grid, at a reading pace (pictures load as their cards come in);
+// - the picture cache: how soon each picture fetched while scrolling is stored on the device.
 // Run by hand: npm run bench:list   (builds the harness into dist/bench first; the demo backend listens on
 // BENCH_PORT or DEMO_BACKEND_PORT when set, else on a free port)
 import { spawn, spawnSync } from 'node:child_process';
@@ -14,7 +15,8 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_MISSING, QUIET_FLAGS, findChromium } from '../scripts/chromium.mjs';
 
 const CPU_SLOWDOWN = 4;
-const SCROLL_SPEED = 2500; // px/s
+const FLING_SPEED = 2500; // px/s: pictures wait while a list moves this fast
+const READING_SPEED = 800; // px/s: pictures load as their cards come in
 const SCROLL_SECONDS = 8;
 const VIEWPORT = { width: 412, height: 915 };
 
@@ -155,8 +157,8 @@ async function gridColumns(page, cellSelector) {
   );
 }
 
-/** Frame times while the view scrolls down from the top at a fling's speed, at the CPU slowdown. */
-async function scrollFrames(page, cdp) {
+/** Frame times while the view scrolls down from the top at `speed`, at the CPU slowdown. */
+async function scrollFrames(page, cdp, speed) {
   await page.evaluate(async (sel) => {
     document.querySelector(sel).scrollTop = 0;
     await new Promise((r) => setTimeout(r, 300));
@@ -184,7 +186,7 @@ async function scrollFrames(page, cdp) {
           };
           requestAnimationFrame(step);
         }),
-      { sel: SCROLLER, speed: SCROLL_SPEED, seconds: SCROLL_SECONDS },
+      { sel: SCROLLER, speed, seconds: SCROLL_SECONDS },
     );
     const sorted = [...deltas].sort((a, b) => a - b);
     const p95 = sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))];
@@ -197,48 +199,60 @@ async function scrollFrames(page, cdp) {
 }
 
 /**
- * The product grid in a fresh browser: scrolls past new pictures at the CPU slowdown, then counts how many
- * of the pictures it fetched are stored on the device (have their row in the index), every 100 ms until
- * all are (or 15 s have passed).
+ * The product grid in a fresh browser, down at a reading pace (pictures load as their cards come in)
+ * at the CPU slowdown until 120 new pictures have been fetched: for each picture, the time from its
+ * download's end to its row in the device's index, followed every 100 ms until all are stored (or 15 s).
  */
 async function pictureStores(browser) {
   const { context, page, cdp } = await open(browser, 'products');
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // Down the grid at a reading pace until 150 new pictures have been fetched (or 20 s have passed).
-    await page.evaluate(async (sel) => {
-      const s = document.querySelector(sel);
-      const fetched = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/__bench/backend/thumbnail/')).length;
-      const started = performance.now();
-      let last = started;
-      let position = s.scrollTop;
-      while (fetched() < 150 && performance.now() - started < 20_000) {
-        const now = await new Promise((r) => requestAnimationFrame(r));
-        position += (1500 * (now - last)) / 1000;
-        last = now;
-        s.scrollTop = position;
-      }
-    }, SCROLLER);
+    const stored = page.evaluate(() => {
+      window.__stored = new Map();
+      window.__watching = setInterval(async () => {
+        const keys = await (await caches.open('pictures')).keys();
+        for (const k of keys) {
+          const path = new URL(k.url).pathname;
+          if (!path.startsWith('/__picture-cache/rows/')) continue;
+          const url = decodeURIComponent(path.slice('/__picture-cache/rows/'.length));
+          if (!window.__stored.has(url)) window.__stored.set(url, performance.now());
+        }
+      }, 100);
+    });
+    await stored;
+    await page.evaluate(
+      async ({ sel, speed }) => {
+        const s = document.querySelector(sel);
+        const fetched = () => performance.getEntriesByType('resource').filter((e) => e.name.includes('/__bench/backend/thumbnail/')).length;
+        const started = performance.now();
+        let last = started;
+        let position = s.scrollTop;
+        while (fetched() < 120 && performance.now() - started < 20_000) {
+          const now = await new Promise((r) => requestAnimationFrame(r));
+          position += (speed * (now - last)) / 1000;
+          last = now;
+          s.scrollTop = position;
+        }
+      },
+      { sel: SCROLLER, speed: READING_SPEED },
+    );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return await page.evaluate(async () => {
-      const shown = new Set(
-        performance
-          .getEntriesByType('resource')
-          .map((e) => new URL(e.name).pathname)
-          .filter((p) => p.startsWith('/__bench/backend/thumbnail/')),
-      );
+      const fetched = () =>
+        performance.getEntriesByType('resource').filter((e) => e.name.includes('/__bench/backend/thumbnail/'));
       const started = performance.now();
-      const counts = [];
-      for (;;) {
-        const cache = await caches.open('pictures');
-        const rows = (await cache.keys()).filter((k) => new URL(k.url).pathname.startsWith('/__picture-cache/rows/')).length;
-        const at = performance.now() - started;
-        counts.push({ at, rows });
-        if (rows >= Math.min(shown.size, 200) || at > 15_000) break;
+      while (fetched().some((e) => !window.__stored.has(e.name)) && performance.now() - started < 15_000) {
         await new Promise((r) => setTimeout(r, 100));
       }
-      const within = (ms) => counts.filter((c) => c.at <= ms).at(-1)?.rows ?? 0;
-      return { shown: shown.size, atEnd: counts[0].rows, withinSecond: within(1000), all: counts.at(-1).rows, lastAt: counts.at(-1).at };
+      clearInterval(window.__watching);
+      const delays = fetched().map((e) => (window.__stored.get(e.name) ?? Infinity) - e.responseEnd).sort((a, b) => a - b);
+      return {
+        fetched: delays.length,
+        stored: delays.filter(Number.isFinite).length,
+        withinSecond: delays.filter((d) => d <= 1000).length,
+        p95: delays[Math.floor(delays.length * 0.95)],
+        longest: delays.at(-1),
+      };
     });
   } finally {
     await context.close();
@@ -272,9 +286,10 @@ try {
         console.log(`  columns end at ${grid.ends.map((e) => `${e} px`).join(' and ')} (${apart} px apart, content ${grid.height} px);` +
           ` the last screen shows cards in ${grid.onLastScreen.filter(Boolean).length} of ${grid.ends.length} columns`);
       }
-      if (view !== 'plain') {
-        const f = await scrollFrames(page, cdp);
-        console.log(`  scrolling down at ${SCROLL_SPEED} px/s, ${CPU_SLOWDOWN}x CPU slowdown, ${f.frames} frames: p95 ${f.p95.toFixed(1)} ms,` +
+      // Frames from the top down: at a fling's speed, and for the grid also at a reading pace (pictures loading).
+      for (const speed of view === 'plain' ? [] : view === 'products' ? [FLING_SPEED, READING_SPEED] : [FLING_SPEED]) {
+        const f = await scrollFrames(page, cdp, speed);
+        console.log(`  scrolling down at ${speed} px/s, ${CPU_SLOWDOWN}x CPU slowdown, ${f.frames} frames: p95 ${f.p95.toFixed(1)} ms,` +
           ` median ${f.median.toFixed(1)} ms, longest ${f.max.toFixed(1)} ms, ${(f.over50 * 100).toFixed(1)}% over 50 ms`);
       }
     } finally {
@@ -282,8 +297,9 @@ try {
     }
   }
   const p = await pictureStores(browser);
-  console.log(`\npicture cache (product grid, fresh device, ${CPU_SLOWDOWN}x CPU slowdown while scrolling): ${p.shown} new pictures fetched;` +
-    ` stored when the scrolling stopped: ${p.atEnd}, within 1 s: ${p.withinSecond}, all ${p.all} after ${(p.lastAt / 1000).toFixed(1)} s`);
+  const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'never');
+  console.log(`\npicture cache (product grid at ${READING_SPEED} px/s, fresh device, ${CPU_SLOWDOWN}x CPU slowdown): ${p.fetched} new pictures` +
+    ` fetched, ${p.stored} stored, ${p.withinSecond} within 1 s of their download; p95 ${ms(p.p95)}, longest ${ms(p.longest)}`);
 } finally {
   await browser.close();
   server.kill('SIGTERM');

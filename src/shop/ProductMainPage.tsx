@@ -65,7 +65,7 @@ function CategoryRow({ category }: { category: Category }) {
         </button>
       </div>
       <div className="category-strip">
-        <VirtualView horizontal style={{ height: 190 }} items={products} renderItem={renderProductCard} />
+        <VirtualView horizontal style={{ height: 190 }} items={products} renderItem={renderProductCard} cellSize={150} />
       </div>
     </section>
   );

@@ -11,6 +11,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createHandle, useHandle, type Attachable } from './handle';
 import { VirtualView } from './VirtualView';
 import { errorText } from '../foundation/errors';
@@ -73,7 +74,8 @@ function usePager<T>(props: PagingProps<T>, kind: 'list' | 'grid', afterFailure?
     () =>
       new Pager<T>({
         load: () => loadRef.current,
-        onChange: () => redraw((n) => n + 1),
+        // An answer is drawn at once rather than when the page's next frames leave time for it.
+        onChange: (answered) => (answered ? flushSync(() => redraw((n) => n + 1)) : redraw((n) => n + 1)),
         onFailure: (error) => {
           messageBar.show(errorText(error), FAILURE_MS);
           afterFailure?.();

@@ -42,6 +42,8 @@ export interface VirtualViewProps<T> {
   style?: CSSProperties;
   /** Receives the scrolling element. */
   scrollerRef?: (element: HTMLElement | null) => void;
+  /** The length cells are expected to have, for cells of a fixed length (it saves a round of measuring). */
+  cellSize?: number;
 }
 
 /** How far beyond the screen cells are drawn (and so built), in CSS pixels. */
@@ -121,12 +123,14 @@ interface Drawn {
 }
 
 export function VirtualView<T>({
-  items, renderItem, columns = 1, horizontal = false, className, style, scrollerRef,
+  items, renderItem, columns = 1, horizontal = false, className, style, scrollerRef, cellSize = FIRST_GUESS,
 }: VirtualViewProps<T>) {
   const standIn = useContext(LayoutStandInContext);
   const axis = horizontal ? sideways : vertical;
   const count = items.length;
-  const [layout] = useState(() => new CellLayout(columns, FIRST_GUESS));
+  const [layout] = useState(() => new CellLayout(columns, cellSize));
+  /** The first drawing with cells shows only what is on screen, so it is painted soonest; the cells ahead of it follow. */
+  const ahead = useRef(false);
   const [drawn, setDrawn] = useState<Drawn>({ cells: [], version: 0 });
   const scroller = useRef<HTMLElement | null>(null);
   const elements = useRef(new Map<number, HTMLElement>());
@@ -153,7 +157,7 @@ export function VirtualView<T>({
       const length = viewport();
       if (length === 0 && !moved) return;
       const { offset } = seen.current;
-      const margin = OVERSCAN;
+      const margin = ahead.current ? OVERSCAN : 0;
       const wanted = layout.cellsBetween(offset - margin, offset + length + margin);
       setDrawn((d) => {
         const from = offset - 2 * margin;
@@ -264,6 +268,12 @@ export function VirtualView<T>({
     for (const [index, el] of onScreen) if (layout.measure(index, sizeOf(axis.size(el)))) moved = true;
     if (moved) relayout();
     refresh(moved);
+    if (!ahead.current && elements.current.size > 0) {
+      ahead.current = true;
+      // In a test's DOM without layout there is no paint to wait for.
+      if (standIn) refresh(false);
+      else requestAnimationFrame(() => setTimeout(() => refresh(false)));
+    }
   });
 
   const setScroller = useCallback(

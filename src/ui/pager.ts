@@ -18,8 +18,8 @@ export type PageLoader<T> = (page: number) => Promise<T[]>;
 export interface PagerOptions<T> {
   /** The owner's loader; read afresh for every request. */
   load: () => PageLoader<T>;
-  /** Redraws the view. */
-  onChange: () => void;
+  /** Redraws the view; `answered` when a request has just ended (the view then shows its answer at once). */
+  onChange: (answered?: boolean) => void;
   /** A request failed while the view was shown (the error is logged already). */
   onFailure: (error: unknown) => void;
   /** Writes "_loadData" and "set loading = true" (the list does, the grid does not). */
@@ -113,7 +113,7 @@ export class Pager<T> {
       await this.sendWaiting();
       return;
     }
-    this.options.onChange();
+    this.options.onChange(true);
   }
 
   /** Sends the request of the reloads that are waiting for their turn. */
