@@ -129,8 +129,11 @@ export function VirtualView<T>({
   const axis = horizontal ? sideways : vertical;
   const count = items.length;
   const [layout] = useState(() => new CellLayout(columns, cellSize));
-  /** The first drawing with cells shows only what is on screen, so it is painted soonest; the cells ahead of it follow. */
-  const ahead = useRef(false);
+  /**
+   * The first drawing is painted as soon as its cells are in place (it shows the first data soonest);
+   * the frame after it fills the screen, and the one after that the area ahead of it.
+   */
+  const phase = useRef<'first' | 'screen' | 'ahead'>('first');
   const [drawn, setDrawn] = useState<Drawn>({ cells: [], version: 0 });
   const scroller = useRef<HTMLElement | null>(null);
   const elements = useRef(new Map<number, HTMLElement>());
@@ -150,20 +153,21 @@ export function VirtualView<T>({
 
   /**
    * Draws the cells that the window around the screen needs; those drawn already stay until they
-   * are twice as far (a cell at the edge does not come and go). `moved` draws again even if they are the same.
+   * are twice as far (a cell at the edge does not come and go). `moved` draws again even if they are
+   * the same; without `grow`, only the cells drawn are drawn again.
    */
   const refresh = useCallback(
-    (moved: boolean) => {
+    (moved: boolean, grow = true) => {
       const length = viewport();
       if (length === 0 && !moved) return;
       const { offset } = seen.current;
-      const margin = ahead.current ? OVERSCAN : 0;
+      const margin = phase.current === 'ahead' ? OVERSCAN : 0;
       const wanted = layout.cellsBetween(offset - margin, offset + length + margin);
       setDrawn((d) => {
         const from = offset - 2 * margin;
         const to = offset + length + 2 * margin;
         const kept = d.cells.filter((i) => i < layout.length && layout.start(i) < to && layout.start(i) + layout.size(i) > from);
-        const cells = kept.length === 0 ? wanted : [...new Set([...kept, ...wanted])].sort((a, b) => a - b);
+        const cells = !grow ? kept : kept.length === 0 ? wanted : [...new Set([...kept, ...wanted])].sort((a, b) => a - b);
         return !moved && sameCells(d.cells, cells) ? d : { cells, version: d.version + (moved ? 1 : 0) };
       });
     },
@@ -267,13 +271,26 @@ export function VirtualView<T>({
     let moved = false;
     for (const [index, el] of onScreen) if (layout.measure(index, sizeOf(axis.size(el)))) moved = true;
     if (moved) relayout();
-    refresh(moved);
-    if (!ahead.current && elements.current.size > 0) {
-      ahead.current = true;
-      // In a test's DOM without layout there is no paint to wait for.
-      if (standIn) refresh(false);
-      else requestAnimationFrame(() => setTimeout(() => refresh(false)));
+    if (phase.current === 'first' && elements.current.size > 0) {
+      if (standIn) {
+        // A test's DOM without layout has no paint to wait for.
+        phase.current = 'ahead';
+      } else {
+        // Only the cells drawn move into place now; the next frames add the rest.
+        if (moved) refresh(true, false);
+        const next = (then: () => void) => requestAnimationFrame(() => setTimeout(then));
+        next(() => {
+          phase.current = 'screen';
+          refresh(false);
+          next(() => {
+            phase.current = 'ahead';
+            refresh(false);
+          });
+        });
+        return;
+      }
     }
+    refresh(moved);
   });
 
   const setScroller = useCallback(
