@@ -1,10 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The phone shells carry the Sunvale edition: build it first (npm run build -- sunvale).
+// The phone shells carry the Sunvale edition's shell build: make it first (npm run build:shell).
 const config: CapacitorConfig = {
   appId: 'com.sunvale.rewards',
   appName: 'Sunvale',
-  webDir: 'dist/sunvale',
+  webDir: 'dist/shell/sunvale',
   // The bridge's own log would write every plugin call's arguments (the session in secure storage,
   // the payment gateway's merchant key) to the device log and the console.
   loggingBehavior: 'none',

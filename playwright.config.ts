@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 
+// The test runner (scripts/e2e.mjs) sets the port: DEMO_BACKEND_PORT as given, else a free one.
 const port = Number(process.env.DEMO_BACKEND_PORT ?? 8787);
 
 export default defineConfig({

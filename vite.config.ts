@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cpSync, existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve, normalize, sep } from 'node:path';
@@ -29,8 +29,16 @@ function edition(name: string): Plugin {
     },
     configureServer(server) {
       // Serve the edition's own public files before the shared ones.
-      server.middlewares.use((req, _res, next) => {
+      server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+        // The demo edition talks to the demo backend on whatever port it runs (as when the backend serves it).
+        if (name === 'demo' && path === '/config/demo.json') {
+          const config = JSON.parse(readFileSync(join(publicDir, 'config', 'demo.json'), 'utf8')) as Record<string, unknown>;
+          config.app_api_base_url = `http://127.0.0.1:${demoBackendPort}`;
+          res.setHeader('content-type', 'application/json; charset=utf-8');
+          res.end(JSON.stringify(config));
+          return;
+        }
         const file = normalize(join(publicDir, path));
         if (file.startsWith(publicDir + sep) && existsSync(file) && statSync(file).isFile()) {
           req.url = `/@fs${file}`;
@@ -44,17 +52,34 @@ function edition(name: string): Plugin {
   };
 }
 
+/** The ports of `npm run dev`: the demo backend's and the dev server's. */
+const demoBackendPort = Number(process.env.DEMO_BACKEND_PORT || 8787);
+const devServerPort = Number(process.env.DEV_SERVER_PORT || 5173);
+
 const sideEffectFree = /node_modules[\\/]@ionic[\\/](core|react)[\\/]/;
+
+/**
+ * Two builds of an edition: for the web (the default) and for the phone shells
+ * (`APP_BUILD_TARGET=shell`, which `npm run build:shell` sets). Only the shells'
+ * build carries the payment gateway's merchant code and key, written into the
+ * payment code's module (src/shop/merchant.ts); the web build has no payment SDK.
+ */
+const SHELL_TARGET = 'shell';
 
 export default defineConfig(({ mode }) => {
   const name = mode === 'development' || mode === 'production' ? 'demo' : mode;
+  const envDir = resolve(import.meta.dirname, 'editions', name);
+  const shell = process.env.APP_BUILD_TARGET === SHELL_TARGET;
+  const settings = loadEnv(mode, envDir, 'EDITION_MERCHANT_');
   return {
     plugins: [react(), edition(name)],
-    envDir: resolve(import.meta.dirname, 'editions', name),
-    envPrefix: 'EDITION_',
+    envDir,
+    // Only the chat database's options reach the app's code by name; every other setting of the
+    // edition's env file (merchant key, Facebook client token) stays out of the bundle.
+    envPrefix: 'EDITION_CHAT_',
     base: './',
     build: {
-      outDir: `dist/${name}`,
+      outDir: shell ? `dist/${SHELL_TARGET}/${name}` : `dist/${name}`,
       emptyOutDir: true,
       target: 'es2022',
       rolldownOptions: {
@@ -63,11 +88,19 @@ export default defineConfig(({ mode }) => {
         },
       },
     },
-    // The demo backend answers CORS for this address only: another port would fail every request.
-    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    // The dev server finds every dependency before the first page loads (its page's entry is only
+    // known once the edition fills it in, and screens load later), so it never reloads the page to
+    // add one it has just optimised.
+    optimizeDeps: {
+      entries: [`editions/${name}/main.ts`, 'src/**/*.{ts,tsx}', '!src/**/*.test.{ts,tsx}', '!src/test/**'],
+    },
+    // The demo backend answers CORS for this port only (npm run dev tells it the port).
+    server: { host: '127.0.0.1', port: devServerPort, strictPort: true },
     define: {
       __EDITION__: JSON.stringify(name),
       __BUILD_VERSION__: JSON.stringify(JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')).version),
+      __MERCHANT_CODE__: JSON.stringify(shell ? (settings.EDITION_MERCHANT_CODE ?? '') : ''),
+      __MERCHANT_KEY__: JSON.stringify(shell ? (settings.EDITION_MERCHANT_KEY ?? '') : ''),
     },
   };
 });

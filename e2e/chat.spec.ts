@@ -51,3 +51,29 @@ test('a room listed without its address is fetched and opens the chat page under
   await expect(page.frameLocator('iframe[title="Chat"]').getByText('Demo chat room')).toBeVisible();
   expect((await backendRequests(page)).filter((r) => r.path === 'medical_chats/2')).toHaveLength(1);
 });
+
+test("a chat page comes from a host of its own and can reach neither the app's page nor its session", async ({ page }) => {
+  await openChats(page);
+  await card(page, 'Dr. Lim Mei Ling').click();
+  await expect(page.frameLocator('iframe[title="Chat"]').getByText('Demo chat room')).toBeVisible();
+  const frame = page.frames().find((f) => f.url().includes('/demo-chat/rooms/'));
+  expect(frame).toBeDefined();
+  expect(new URL(frame!.url()).host).toBe(`chat.localhost:${new URL(page.url()).port}`);
+  const reach = await frame!.evaluate(() => {
+    let parentPage = 'readable';
+    try {
+      void window.parent.document.title;
+    } catch {
+      parentPage = 'blocked';
+    }
+    let session: string | null;
+    try {
+      // Its own storage, where the browser allows a framed page any: never the app's.
+      session = localStorage.getItem('app.secure.session');
+    } catch {
+      session = null;
+    }
+    return { parentPage, session };
+  });
+  expect(reach).toEqual({ parentPage: 'blocked', session: null });
+});

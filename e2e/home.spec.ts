@@ -182,6 +182,21 @@ test.describe('the carousel dashboard (style 3)', () => {
     await expect.poll(() => currentDot(page)).toBe(1);
   });
 
+  test('turns on by itself after the member comes back from another screen', async ({ page }) => {
+    await openCarousel(page);
+    // Leaves in the middle of a turn, for long enough that further turns fall due meanwhile.
+    expect(await nextTurn(page)).toBe(1);
+    await tile(page, 'PROFILE').click();
+    await expect(page.getByText('Memberships')).toBeVisible();
+    await page.clock.runFor(12_000);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.getByTestId('banner-carousel')).toBeVisible();
+    const back = await currentDot(page);
+    expect(await nextTurn(page)).toBe((back + 1) % 4);
+    await settle(page);
+    expect(await nextTurn(page)).toBe((back + 2) % 4);
+  });
+
   test('a product banner opens the product page', async ({ page }) => {
     await openCarousel(page);
     expect(await nextTurn(page)).toBe(1);

@@ -65,7 +65,10 @@ test('the member without a medical profile creates one from the hub, and then th
   await expect(field(page, 'Gender')).toHaveValue('Male');
   await field(page, 'Birthday').click();
   const dates = page.getByRole('dialog', { name: 'Select date' });
-  await expect(dates.getByText('December 2026')).toBeVisible();
+  // A birthday starts from the year wheel, on today's month and year; back to the days for the day.
+  const toggle = dates.getByRole('button', { name: 'Hide year picker' });
+  await expect(toggle).toContainText('December 2026');
+  await toggle.click();
   await dates.getByRole('button', { name: /\b5\b/ }).first().click();
   await dates.getByRole('button', { name: 'OK' }).click();
   await expect(field(page, 'Birthday')).toHaveValue('2026-12-05');
@@ -167,6 +170,32 @@ test('the member adds a healthcare card with both pictures, opens it and removes
   await page.getByRole('dialog', { name: 'Removing card' }).getByRole('button', { name: 'Remove' }).click();
   await expect(page.getByRole('button', { name: 'Add insurance/medical card' })).toBeVisible();
   await expect(box).toHaveCount(0);
+});
+
+test('a card of two 6 MB photos is taken; a photo over 10 MB is refused with the backend\'s message', async ({ page }) => {
+  await createProfileThroughBackend(page);
+  await openProfilePage(page, NO_MEDICAL);
+  const sized = (name: string, mb: number) => {
+    const png = readFileSync(`demo-backend/images/${name}`);
+    return { name, mimeType: 'image/png', buffer: Buffer.concat([png, Buffer.alloc(mb * 1024 * 1024 - png.length)]) };
+  };
+  const addCard = async (front: ReturnType<typeof sized>, back: ReturnType<typeof sized>) => {
+    await page.getByRole('button', { name: 'Add insurance/medical card' }).click();
+    await expect(title(page, 'New insurance/medical card')).toBeVisible();
+    for (const [side, file] of [['Front of the card', front], ['Back of the card', back]] as const) {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: side }).click();
+      await (await chooser).setFiles(file);
+      await expect(page.getByRole('img', { name: side })).toBeVisible();
+    }
+    await button(page, 'Upload').click();
+    await expect(title(page, 'MEDICAL PROFILE')).toBeVisible();
+  };
+  await addCard(sized('client-1.png', 11), sized('banner-1.png', 1));
+  await expect(page.getByRole('status')).toHaveText('A picture may be at most 10 MB.');
+  await expect(page.getByRole('button', { name: 'Add insurance/medical card' })).toBeVisible();
+  await addCard(sized('client-1.png', 6), sized('banner-1.png', 6));
+  await expect(page.getByRole('button', { name: 'Open insurance/medical card' })).toBeVisible();
 });
 
 test('the member edits the profile and sees the change after a restart', async ({ page }) => {

@@ -17,7 +17,7 @@ async function openProfile(page: Page) {
 }
 
 const cards = (page: Page) => page.getByTestId('membership-card');
-/** The width of the drawn photo (0 while none is drawn); the demo member's is 800 wide, the upload 216. */
+/** The width of the drawn photo (0 while none is drawn); the demo member's is 800 wide, the upload 240. */
 const photoWidth = (page: Page) =>
   page
     .locator('.nav-page:not([hidden])')
@@ -54,6 +54,17 @@ test('the profile shows the demo member, the referral code and a card per member
     .toBe(true);
 });
 
+test("a photo over 10 MB is refused and the member reads the backend's message", async ({ page }) => {
+  await openProfile(page);
+  const png = readFileSync('public/assets/images/ic_profile.png');
+  const big = Buffer.concat([png, Buffer.alloc(12 * 1024 * 1024)]);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Change photo' }).click();
+  await (await chooser).setFiles({ name: 'huge.png', mimeType: 'image/png', buffer: big });
+  await expect(page.getByRole('status')).toHaveText('A picture may be at most 10 MB.');
+  await expect.poll(() => photoWidth(page)).toBe(800);
+});
+
 test('a new photo picked in the file chooser is uploaded and still shows after a restart', async ({ page }) => {
   await openProfile(page);
   await expect.poll(() => photoWidth(page)).toBe(800);
@@ -65,7 +76,7 @@ test('a new photo picked in the file chooser is uploaded and still shows after a
     mimeType: 'image/png',
     buffer: readFileSync('public/assets/images/ic_profile.png'),
   });
-  await expect.poll(() => photoWidth(page)).toBe(216);
+  await expect.poll(() => photoWidth(page)).toBe(240);
   const requests = await backendRequests(page);
   const upload = requests.find((r) => r.method === 'POST' && r.path === 'profile/update');
   expect(upload?.contentType).toMatch(/^multipart\/form-data/);
@@ -77,7 +88,7 @@ test('a new photo picked in the file chooser is uploaded and still shows after a
   await page.reload();
   await page.clock.runFor(2100);
   await page.getByRole('button', { name: 'PROFILE', exact: true }).click();
-  await expect.poll(() => photoWidth(page)).toBe(216);
+  await expect.poll(() => photoWidth(page)).toBe(240);
 });
 
 test('editing the name, date of birth, country and state shows on the profile', async ({ page }) => {
@@ -125,6 +136,40 @@ test('editing the name, date of birth, country and state shows on the profile', 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: 'Ms Aishah Rahman' })).toBeVisible();
   await expect(page.getByText('20 Apr 1990')).toBeVisible();
+});
+
+test('the stored birth date picked again after another is what Save sends; the picker loads at the tap', async ({ page }) => {
+  const pickerCode: string[] = [];
+  page.on('request', (r) => {
+    if (/\/PickerDialogs-[^/]*\.js$/.test(r.url())) pickerCode.push(r.url());
+  });
+  await openProfile(page);
+  await page.getByRole('button', { name: 'Ms Aisha Rahman' }).click();
+  await expect(page.getByLabel('First Name')).toHaveValue('Aisha');
+  // Profile editing comes without the date picker's code.
+  expect(pickerCode).toEqual([]);
+
+  const field = page.getByRole('button', { name: /^Date of Birth\b/ });
+  const pick = async (day: string) => {
+    await field.click();
+    const dates = page.getByRole('dialog', { name: 'Select date' });
+    // The calendar has settled on the month on show.
+    await expect(dates.getByText('April 1990')).toBeVisible();
+    await dates.getByRole('button', { name: new RegExp(`\\b${day}\\b`) }).first().click();
+    await dates.getByRole('button', { name: 'OK' }).click();
+    await expect(dates).toBeHidden();
+  };
+  await pick('20');
+  expect(pickerCode).toHaveLength(1);
+  await expect(field).toHaveAccessibleName('Date of Birth 1990-04-20');
+  await pick('12');
+  await expect(field).toHaveAccessibleName('Date of Birth 1990-04-12');
+
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Profile updated.')).toBeVisible();
+  const save = (await backendRequests(page)).find((r) => r.path === 'profile/update');
+  expect(new URLSearchParams(save!.body).get('date_of_birth')).toBe('1990-04-12');
+  expect(pickerCode).toHaveLength(1);
 });
 
 test('inviting a friend sends the form and shows the thank-you text', async ({ page }) => {

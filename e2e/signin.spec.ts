@@ -42,10 +42,10 @@ test('a new member signs up with a phone, verifies the code, accepts the rules a
   const dialog = page.getByRole('dialog', { name: 'Verify Phone' });
   await expect(dialog).toContainText('0123xxxxx');
   const code = dialog.getByRole('textbox', { name: 'Enter 4-digit verification code here' });
-  await code.fill('000000');
+  await code.fill('0000');
   await dialog.getByRole('button', { name: 'Verify' }).click();
   await expect(dialog.getByRole('alert')).toHaveText('The verification code is invalid.');
-  await code.fill('123456');
+  await code.fill('1234');
   await expect(dialog.getByRole('alert')).toHaveText('The verification code is invalid.');
   await dialog.getByRole('button', { name: 'Verify' }).click();
   await expect(dialog).toHaveCount(0);

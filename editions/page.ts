@@ -7,6 +7,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadEnv } from 'vite';
+import { DEV_CHAT_FRAMES } from '../src/foundation/chatPages.ts';
 
 const editionsDir = import.meta.dirname;
 
@@ -36,20 +37,20 @@ function origin(address: string): string | null {
 /**
  * The policy: scripts only from the app itself (WebAssembly may compile, for
  * the QR decoder); connections to the backend and the chat database; pictures
- * from the backend and the picture cache (blob:, data:); frames for the
- * backend's embedded pages and chat pages (https, or the backend's own http
- * address in development); the camera's stream for the web QR scanner.
- * Ionic and Swiper set inline styles, so styles may be inline.
+ * from the backend and the picture cache (blob:, data:); frames for the chat
+ * pages, which never share the app's origin (https, or a development backend's
+ * chat host: see src/foundation/chatPages.ts); the camera's stream for the web
+ * QR scanner. Ionic and Swiper set inline styles, so styles may be inline.
  */
 export function contentSecurityPolicy({ backend, chatDatabase }: PolicySources): string {
   const api = origin(backend);
   const connect = ["'self'"];
-  const frames = ["'self'", 'https:'];
+  const frames = ['https:'];
   const images = ["'self'", 'data:', 'blob:'];
   if (api) {
     connect.push(api);
     images.push(api);
-    if (api.startsWith('http:')) frames.push(api);
+    if (api.startsWith('http:')) frames.push(DEV_CHAT_FRAMES);
   }
   const chat = chatDatabase ? origin(chatDatabase) : null;
   if (chat) {
@@ -75,10 +76,15 @@ export function contentSecurityPolicy({ backend, chatDatabase }: PolicySources):
   ].join('; ');
 }
 
-/** The configuration asset an edition's entry point names. */
-function configFile(name: string): string {
+/** The path of the configuration asset that an edition's entry point names (inside the built edition). */
+export function configAssetPath(name: string): string {
   const entry = readFileSync(join(editionsDir, name, 'main.ts'), 'utf8');
-  const path = /App\.configFile\s*=\s*'([^']+)'/.exec(entry)?.[1] ?? 'config/default.json';
+  return /App\.configFile\s*=\s*'([^']+)'/.exec(entry)?.[1] ?? 'config/default.json';
+}
+
+/** The configuration asset's source file. */
+function configFile(name: string): string {
+  const path = configAssetPath(name);
   const own = join(editionsDir, name, 'public', path);
   return existsSync(own) ? own : resolve(editionsDir, '..', 'public', path);
 }

@@ -1,7 +1,22 @@
-// Runs the browser tests: Playwright drives Debian's Chromium against the built demo edition.
+// Runs the browser tests: Playwright drives Debian's Chromium against the built demo edition,
+// served by a demo backend of their own on DEMO_BACKEND_PORT, or on a free port when it is not
+// set (so that a demo started with `npm start` may keep 8787 meanwhile).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
+
+/** A loopback port that nothing listens on now. */
+function freePort() {
+  return new Promise((ok, fail) => {
+    const server = createServer();
+    server.on('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => ok(port));
+    });
+  });
+}
 
 const path = findChromium();
 if (!path) {
@@ -16,9 +31,11 @@ if (!existsSync('dist/bench/index.html')) {
   const b = spawnSync('vite', ['build', '--config', 'bench/vite.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (b.status !== 0) process.exit(b.status ?? 1);
 }
+const port = process.env.DEMO_BACKEND_PORT || String(await freePort());
+console.log(`Browser tests against the demo backend on http://127.0.0.1:${port}/`);
 const r = spawnSync('playwright', ['test', ...process.argv.slice(2)], {
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: path },
+  env: { ...process.env, CHROMIUM_PATH: path, DEMO_BACKEND_PORT: port },
 });
 if (r.error) console.error(r.error.message);
 process.exit(r.status ?? 1);

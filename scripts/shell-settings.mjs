@@ -8,10 +8,10 @@ import { loadEnv } from 'vite';
 
 const root = resolve(import.meta.dirname, '..');
 
-/** The edition the shells carry: the one whose build capacitor.config.ts names as webDir. */
+/** The edition the shells carry: the one whose shell build capacitor.config.ts names as webDir. */
 export function shellEdition() {
   const config = readFileSync(join(root, 'capacitor.config.ts'), 'utf8');
-  return /webDir:\s*'dist\/([^']+)'/.exec(config)?.[1] ?? null;
+  return /webDir:\s*'dist\/shell\/([^'/]+)'/.exec(config)?.[1] ?? null;
 }
 
 // Ids and tokens are letters and digits: anything else could change the files they go into.

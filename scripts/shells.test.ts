@@ -30,6 +30,16 @@ describe('the phone shells (npx cap sync has run since the last plugin was added
     expect(missing).toEqual([]);
   });
 
+  it("iOS hands the Facebook sign-in's answer to the Facebook SDK where iOS delivers it: to the scene", () => {
+    const scene = read('ios/App/App/SceneDelegate.swift');
+    expect(scene).toMatch(/import FBSDKCoreKit/);
+    const opened = scene.slice(scene.indexOf('openURLContexts URLContexts'));
+    expect(opened.indexOf('openFacebookURL')).toBeGreaterThan(0);
+    expect(opened.indexOf('openFacebookURL')).toBeLessThan(opened.indexOf('SceneDelegateProxy.shared.scene'));
+    expect(scene).toMatch(/ApplicationDelegate\.shared\.application\(\s*UIApplication\.shared,\s*open: context\.url,/);
+    expect(read('ios/App/App/AppDelegate.swift')).toMatch(/ApplicationDelegate\.shared\.application\(application, didFinishLaunchingWithOptions/);
+  });
+
   it('iOS explains its use of the camera and the photo library', () => {
     const plist = read('ios/App/App/Info.plist');
     expect(plist).toMatch(/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]+<\/string>/);

@@ -4,31 +4,24 @@
 //   at most 40 kB gzip (every edition);
 // - sign-in -> home: the JavaScript fetched from the tap on "LOGIN" until home is drawn, at most
 //   40 kB gzip (the demo edition, against the demo backend).
-//   node scripts/size-report.mjs [edition ...]   (every built edition when none is named)
+//   node scripts/size-report.mjs [--all] [edition ...]   (every built edition when none is named;
+//   --all also lists every chunk)
 //
 // Which chunks count is measured, not guessed: the built edition runs in Chromium from a
 // small local file server (the demo edition from the demo backend), and every file it fetches
 // counts (the entry chunk, and what start-up imports on demand before it shows).
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_MISSING, QUIET_FLAGS, findChromium } from './chromium.mjs';
+import { contentType } from './content-types.mjs';
 import { gzipSizeOf, runScreenFlow, startDemoBackend } from './screen-flow.mjs';
 
 const BUDGET = 160 * 1024;
 const SCREEN_BUDGET = 40 * 1024;
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
 
 /** Serves a built edition on a free loopback port. */
 function serve(root) {
@@ -39,7 +32,7 @@ function serve(root) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, { 'content-type': contentType(file) });
     res.end(readFileSync(file));
   });
   return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
@@ -101,19 +94,25 @@ function report(edition, started) {
     })
     .sort((a, b) => b.gzip - a.gzip);
   let start = 0;
-  console.log(`Chunks of dist/${edition} (gzip; * loaded before the splash screen shows):`);
+  console.log(
+    listChunks
+      ? `Chunks of dist/${edition} (gzip; * loaded before the splash screen shows):`
+      : `Sizes of dist/${edition} (gzip; npm run size -- --all lists every chunk):`,
+  );
   for (const r of rows) {
     const first = started.has(r.file);
     if (first) start += r.gzip;
-    console.log(`  ${first ? '*' : ' '} ${kb(r.gzip).padStart(9)}  ${kb(r.raw).padStart(9)} raw  ${r.file}`);
+    if (listChunks) console.log(`  ${first ? '*' : ' '} ${kb(r.gzip).padStart(9)}  ${kb(r.raw).padStart(9)} raw  ${r.file}`);
   }
   const unknown = [...started].filter((f) => !rows.some((r) => r.file === f));
-  if (unknown.length) console.log(`  (also fetched, not in assets/: ${unknown.join(', ')})`);
+  if (listChunks && unknown.length) console.log(`  (also fetched, not in assets/: ${unknown.join(', ')})`);
   console.log(`Loaded before the splash screen (JavaScript and CSS): ${kb(start)} of ${kb(BUDGET)}\n`);
   return start <= BUDGET;
 }
 
-const named = process.argv.slice(2);
+const args = process.argv.slice(2);
+const listChunks = args.includes('--all');
+const named = args.filter((a) => a !== '--all');
 const editions = named.length
   ? named
   : readdirSync('editions').filter((d) => existsSync(join('editions', d, 'main.ts')));

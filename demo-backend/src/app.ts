@@ -3,7 +3,7 @@
  * tests. Member routes check the bare access token; error answers carry a
  * JSON "message"; every request is recorded for the tests to inspect.
  */
-import { Hono, type Context } from 'hono';
+import { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
@@ -11,7 +11,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { decodePath, fail, json } from './http.ts';
+import { CHAT_HOST, decodePath, fail, FILE_LIMIT, hostName, json, PICTURE_TOO_LARGE, servesHost } from './http.ts';
 import { authRoutes } from './routes/auth.ts';
 import { bannerRoutes } from './routes/banners.ts';
 import { clientRoutes } from './routes/clients.ts';
@@ -96,30 +96,42 @@ export interface DemoOptions {
   /** The address this backend listens on, for the origins it answers (default http://127.0.0.1:8787). */
   host?: string;
   port?: number;
+  /** The port of Vite's dev server, whose pages may call this backend too (default 5173). */
+  devPort?: number;
 }
 
 /** Form and JSON bodies: a few megabytes at most. */
 export const BODY_LIMIT = 2 * 1024 * 1024;
-/** Multipart bodies carry pictures of up to 10 MB (the picture cache's limit), with room for the part headers. */
-export const PICTURE_BODY_LIMIT = 10 * 1024 * 1024 + 64 * 1024;
+
+/** Multipart routes that take more than one picture; every other takes one. */
+const PICTURES_PER_BODY: Record<string, number> = { '/api/medical/profile/card': 2 };
+
+/**
+ * A multipart body may carry as many pictures of up to 10 MB each (the picture
+ * cache's limit) as its route takes, with room for part headers and fields.
+ */
+export const multipartLimit = (path: string) => (PICTURES_PER_BODY[path] ?? 1) * FILE_LIMIT + 64 * 1024;
 
 /**
  * The web pages allowed to call this backend from a browser: the app it serves
  * itself, Vite's dev server and the phone shells' web views. Any other page
  * gets no CORS answer, and the test hooks refuse it.
  */
-export function appOrigins({ host = '127.0.0.1', port = 8787 }: Pick<DemoOptions, 'host' | 'port'> = {}): Set<string> {
+export function appOrigins({
+  host = '127.0.0.1',
+  port = 8787,
+  devPort = 5173,
+}: Pick<DemoOptions, 'host' | 'port' | 'devPort'> = {}): Set<string> {
   const hosts = new Set([host, '127.0.0.1', 'localhost']);
   return new Set([
     ...[...hosts].map((h) => `http://${h}:${port}`),
-    'http://127.0.0.1:5173',
-    'http://localhost:5173',
+    `http://127.0.0.1:${devPort}`,
+    `http://localhost:${devPort}`,
     'https://localhost',
     'capacitor://localhost',
   ]);
 }
 
-const tooLarge = (c: Context) => fail(c, 413, 'The request body is too large.');
 
 export function createDemoApp(options: DemoOptions = {}): { app: Hono; state: () => DemoState } {
   // One state object for the whole run; a reset refills it, so routes always see the current data.
@@ -134,6 +146,15 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; state: ()
     return fail(c, 500, 'The demo backend failed on this request.');
   });
 
+  // Only the host names this backend serves; the chat pages' host serves the chat pages alone.
+  app.use('*', async (c, next) => {
+    const host = hostName(c);
+    if (!servesHost(host, options.host)) return fail(c, 403, 'This host name is not served here.');
+    const chatPage = new URL(c.req.url).pathname.startsWith('/demo-chat/');
+    if ((host === CHAT_HOST) !== chatPage) return fail(c, 404, 'Not found.');
+    await next();
+  });
+
   app.use('*', cors({ origin: (o) => (origins.has(o) ? o : null), allowHeaders: ['Authorization', 'Content-Type', 'Accept'] }));
 
   // The request log holds passwords and live tokens: the test hooks answer no other web page.
@@ -145,7 +166,10 @@ export function createDemoApp(options: DemoOptions = {}): { app: Hono; state: ()
 
   app.use('*', async (c, next) => {
     const multipart = (c.req.header('content-type') ?? '').toLowerCase().startsWith('multipart/');
-    const limit = bodyLimit({ maxSize: multipart ? PICTURE_BODY_LIMIT : BODY_LIMIT, onError: tooLarge });
+    const limit = bodyLimit({
+      maxSize: multipart ? multipartLimit(new URL(c.req.url).pathname) : BODY_LIMIT,
+      onError: (c) => fail(c, 413, multipart ? PICTURE_TOO_LARGE : 'The request body is too large.'),
+    });
     return limit(c, next);
   });
 

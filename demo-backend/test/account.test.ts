@@ -50,9 +50,9 @@ describe('demo account routes', () => {
     expect(created.json).toMatchObject({ user: { email: 'new@demo.test', phone: '0123000000' } });
     expect(await call('POST', 'register', fields)).toEqual({ status: 422, json: { message: 'The email has already been taken.' } });
     const token = created.json.access_token as string;
-    expect((await call('POST', 'verify', { code: '000000' }, token)).status).toBe(422);
-    expect((await call('POST', 'verify', { code: '123456' })).status).toBe(401);
-    const verified = await call('POST', 'verify', { code: '123456' }, token);
+    expect((await call('POST', 'verify', { code: '0000' }, token)).status).toBe(422);
+    expect((await call('POST', 'verify', { code: '1234' })).status).toBe(401);
+    const verified = await call('POST', 'verify', { code: '1234' }, token);
     expect(verified.json).toMatchObject({ user: { email: 'new@demo.test' } });
     expect(verified.json.access_token).not.toBe(token);
     expect((await call('POST', 'code', {}, token)).status).toBe(200);

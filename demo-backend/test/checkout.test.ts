@@ -55,6 +55,40 @@ describe('demo order routes', () => {
     expect((await call('GET', 'orders/list/2')).json).toHaveLength(4);
   });
 
+  it('checks an order against the stock left, as a shop would, and takes what it orders off the stock', async () => {
+    const { call, signIn } = demo();
+    const other = await signIn('noshop@demo.test');
+    // Both carts take what is left (3 honey jars, 3 "Less sweet" cubes); a cart holds no stock.
+    for (const body of ['quantity=3', 'variant_id=2902&quantity=3']) {
+      const path = body.startsWith('variant') ? 'products/29/add' : 'products/6/add';
+      expect((await call('POST', path, { body, token: other })).status).toBe(200);
+    }
+    expect((await call('POST', 'products/6/add', { body: 'quantity=3' })).status).toBe(200);
+    expect((await call('POST', 'products/29/add', { body: 'variant_id=2902&quantity=2' })).status).toBe(200);
+    expect((await call('POST', 'cart/order', { body: SHIPPING })).status).toBe(200);
+
+    const honey = (await call('GET', 'products/6')).json;
+    expect([honey.quantity, honey.sold_count]).toEqual([20, 20]);
+    const cubes = (await call('GET', 'products/29')).json;
+    expect(cubes.variants.find((v: { id: number }) => v.id === 2902)).toMatchObject({ quantity: 4, sold_count: 3 });
+    const refused = await call('POST', 'cart/order', { body: SHIPPING, token: other });
+    expect(refused).toEqual({ status: 422, json: { message: 'Organic Honey 500 g is out of stock.' } });
+    const lines = (await call('GET', 'cart/list', { token: other })).json;
+    expect(lines).toHaveLength(2);
+    await call('POST', `cart/${lines.find((p: { id: number }) => p.id === 6).cart.id}/remove`, { token: other });
+    expect(await call('POST', 'cart/order', { body: SHIPPING, token: other })).toEqual({
+      status: 422,
+      json: { message: 'Only 1 left of Milo Energy Cubes (50s) (Less sweet).' },
+    });
+    // Nothing was ordered: the cart and the stock stay as they were.
+    expect((await call('GET', 'cart/count', { token: other })).json).toBe(1);
+    expect((await call('GET', 'orders/list/1', { token: other })).json).toEqual([]);
+    const lineId = (await call('GET', 'cart/list', { token: other })).json[0].cart.id;
+    expect((await call('POST', `cart/${lineId}/update`, { body: 'quantity=2', token: other })).json).toEqual({
+      message: 'Only 1 left in stock.',
+    });
+  });
+
   it('refuses an order with an empty required field', async () => {
     const { call } = demo();
     const res = await call('POST', 'cart/order', { body: SHIPPING.replace('postcode=50450', 'postcode=') });

@@ -4,25 +4,35 @@ import { createDemoApp } from '../src/app.ts';
 const auth = { authorization: 'demo-remembered-token' };
 
 describe('demo chat routes', () => {
-  it('answers the rooms with full addresses on this backend, and a room without one in the list by itself', async () => {
-    const { app } = createDemoApp();
-    const list = (await (await app.request('http://demo.test/api/medical_chats/me/list', { headers: auth })).json()) as {
+  it('answers the rooms with full addresses on the chat pages\' own host, and a room without one in the list by itself', async () => {
+    const { app } = createDemoApp({ port: 8802 });
+    const base = 'http://127.0.0.1:8802';
+    const list = (await (await app.request(`${base}/api/medical_chats/me/list`, { headers: auth })).json()) as {
       id: number;
       chat_url: string | null;
     }[];
     expect(list.map((r) => r.chat_url)).toEqual([
-      'http://demo.test/demo-chat/rooms/demo-1-drlim',
+      'http://chat.localhost:8802/demo-chat/rooms/demo-1-drlim',
       null,
-      'http://demo.test/demo-chat/rooms/front-desk',
+      'http://chat.localhost:8802/demo-chat/rooms/front-desk',
       null,
     ]);
-    const room = (await (await app.request('http://demo.test/api/medical_chats/2', { headers: auth })).json()) as { chat_url: string };
-    expect(room.chat_url).toBe('http://demo.test/demo-chat/rooms/demo-1-drjose');
-    const none = (await (await app.request('http://demo.test/api/medical_chats/4', { headers: auth })).json()) as { chat_url: null };
+    const room = (await (await app.request(`${base}/api/medical_chats/2`, { headers: auth })).json()) as { chat_url: string };
+    expect(room.chat_url).toBe('http://chat.localhost:8802/demo-chat/rooms/demo-1-drjose');
+    const none = (await (await app.request(`${base}/api/medical_chats/4`, { headers: auth })).json()) as { chat_url: null };
     expect(none.chat_url).toBeNull();
-    expect((await app.request('http://demo.test/api/medical_chats/me/list')).status).toBe(401);
-    const page = await app.request('http://demo.test/demo-chat/rooms/demo-1-drlim');
+    expect((await app.request(`${base}/api/medical_chats/me/list`)).status).toBe(401);
+    const page = await app.request('http://chat.localhost:8802/demo-chat/rooms/demo-1-drlim');
     expect(await page.text()).toContain('Demo chat room');
+  });
+
+  it('serves the chat pages on their own host only, and nothing else there', async () => {
+    const { app } = createDemoApp({ port: 8802 });
+    // Never on the app's origin, where a framed page could reach the app's storage.
+    expect((await app.request('http://127.0.0.1:8802/demo-chat/rooms/demo-1-drlim')).status).toBe(404);
+    for (const path of ['/api/medical_chats/me/list', '/__demo/requests', '/']) {
+      expect((await app.request(`http://chat.localhost:8802${path}`, { headers: auth })).status, path).toBe(404);
+    }
   });
 
   it('queries the chat database by uid and streams a changed count to its listeners', async () => {

@@ -23,7 +23,7 @@ function multipart(fields: Record<string, string>, files: Record<string, Uint8Ar
     );
   }
   chunks.push(encode(`--${BOUNDARY}--\r\n`));
-  return new Uint8Array(chunks.flatMap((c) => [...c]));
+  return new Uint8Array(Buffer.concat(chunks));
 }
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -115,5 +115,43 @@ describe('demo medical profile routes', () => {
     const removed = await send(`medical/profile/card/${card.id}/remove`, new URLSearchParams());
     expect(removed.json.healthcare_cards).toHaveLength(before);
     expect((await send('medical/profile/card/999999/remove', new URLSearchParams())).status).toBe(404);
+  });
+
+  it('takes pictures of up to 10 MB each, a card body being the sum of its two; a larger picture is refused with a message', async () => {
+    const { send } = demo();
+    const MB = 1024 * 1024;
+    const picture = (size: number) => {
+      const bytes = new Uint8Array(size);
+      bytes.set(PNG);
+      return bytes;
+    };
+    const card = await send('medical/profile/card', multipart({}, { image_front: picture(6 * MB), image_back: picture(6 * MB) }));
+    expect(card.status).toBe(200);
+    for (const [path, files] of [
+      ['medical/profile/card', { image_front: picture(10 * MB + 1), image_back: PNG }],
+      ['medical/profile/card', { image_front: picture(10 * MB), image_back: picture(10 * MB + 70 * 1024) }],
+      ['medical/profile', { profile_image: picture(10 * MB + 70 * 1024) }],
+    ] as const) {
+      const refused = await send(path, multipart(path === 'medical/profile' ? PROFILE_FIELDS : {}, files));
+      expect(refused, path).toEqual({ status: 413, json: { message: 'A picture may be at most 10 MB.' } });
+    }
+  });
+
+  it('answers a multipart body it cannot read with 400 and a message', async () => {
+    const { app } = demo();
+    for (const path of ['medical/profile', 'medical/profile/card', 'profile/update']) {
+      for (const [type, body] of [
+        ['multipart/form-data', '--x\r\n\r\n'],
+        ['multipart/form-data; boundary=x', '--x\r\ncontent-disposition: form-data; name="image_front"; filename="a.png"\r\n\r\nab'],
+      ]) {
+        const res = await app.request(`/api/${path}`, {
+          method: 'POST',
+          headers: { authorization: 'demo-remembered-token', 'content-type': type },
+          body,
+        });
+        expect(res.status, `${path} ${type}`).toBe(400);
+        expect(await res.json()).toEqual({ message: 'The request body could not be read.' });
+      }
+    }
   });
 });

@@ -1,11 +1,15 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDemoApp } from '../src/app.ts';
-import { REQUEST_LOG_ENTRIES } from '../src/state.ts';
+import {
+  keepUpload, REQUEST_LOG_ENTRIES, TOKEN_IDLE_MS, TOKENS_KEPT, UPLOAD_BYTES_KEPT, UPLOADS_KEPT,
+} from '../src/state.ts';
 
 const MB = 1024 * 1024;
+
+afterEach(() => vi.useRealTimers());
 
 describe('the demo backend as a server', () => {
   it('answers CORS and its test hooks only to the app\'s own origins', async () => {
@@ -32,6 +36,33 @@ describe('the demo backend as a server', () => {
     }
     // Tools and the browser tests' own requests carry no Origin.
     expect((await app.request('/__demo/reset', { method: 'POST' })).status).toBe(200);
+  });
+
+  it("answers the dev server on the port it is told, and no longer on the default one", async () => {
+    const { app } = createDemoApp({ port: 8801, devPort: 5180 });
+    const allowedOn = async (origin: string) =>
+      (await app.request('/api/banner', { headers: { origin } })).headers.get('access-control-allow-origin');
+    expect(await allowedOn('http://127.0.0.1:5180')).toBe('http://127.0.0.1:5180');
+    expect(await allowedOn('http://127.0.0.1:5173')).toBeNull();
+  });
+
+  it('answers only the host names it serves: a rebound name reads no request log and reaches no hook', async () => {
+    const { app, state } = createDemoApp({ port: 8802 });
+    for (const host of ['127.0.0.1:8802', 'localhost:8802', '[::1]:8802', 'localhost']) {
+      expect((await app.request('/api/banner', { headers: { host } })).status, host).toBe(200);
+      expect((await app.request('/__demo/requests', { headers: { host } })).status, host).toBe(200);
+    }
+    const before = state().requests.length;
+    for (const host of ['evil.test:8802', 'localhost.evil.test:8802', '127.0.0.1.nip.io:8802', '']) {
+      for (const [method, path] of [['GET', '/__demo/requests'], ['POST', '/__demo/reset'], ['GET', '/__demo/pictures'], ['POST', '/api/login'], ['GET', '/']]) {
+        const res = await app.request(path, { method, headers: { host } });
+        expect(res.status, `${host} ${path}`).toBe(403);
+        expect(await res.json()).toEqual({ message: 'This host name is not served here.' });
+      }
+      // The address alone, without a Host header, counts the same.
+      if (host) expect((await app.request(`http://${host}/__demo/requests`)).status).toBe(403);
+    }
+    expect(state().requests).toHaveLength(before);
   });
 
   it('refuses bodies past their limit with a JSON message and keeps none of them', async () => {
@@ -76,6 +107,46 @@ describe('the demo backend as a server', () => {
     };
     expect((await multipart(9 * MB)).status).toBe(422);
     expect((await multipart(10 * MB + 100 * 1024)).status).toBe(413);
+  });
+
+  it('keeps only the latest uploaded pictures, within a count and a size', async () => {
+    const { app, state } = createDemoApp();
+    const picture = (size: number) => ({ bytes: new Uint8Array(size), type: 'image/png' });
+    for (let i = 0; i < UPLOADS_KEPT + 6; i++) keepUpload(state(), `p${i}.png`, picture(1000));
+    expect(state().uploads.size).toBe(UPLOADS_KEPT);
+    expect((await app.request('/image/p0.png')).status).toBe(404);
+    expect((await app.request(`/image/p${UPLOADS_KEPT + 5}.png`)).status).toBe(200);
+    // Twenty pictures of 10 MB keep no more than the byte bound.
+    for (let i = 0; i < 20; i++) keepUpload(state(), `big${i}.png`, picture(10 * MB));
+    const bytes = [...state().uploads.values()].reduce((n, u) => n + u.bytes.length, 0);
+    expect(bytes).toBeLessThanOrEqual(UPLOAD_BYTES_KEPT);
+    expect(state().uploads.has('big19.png')).toBe(true);
+  });
+
+  it('forgets sign-in tokens nobody uses, and keeps a bounded number of them', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { app, state } = createDemoApp();
+    const signIn = async () => {
+      const res = await app.request('/api/login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'email=member%40demo.test&password=password123',
+      });
+      return ((await res.json()) as { access_token: string }).access_token;
+    };
+    const profile = async (token: string) => (await app.request('/api/profile', { headers: { authorization: token } })).status;
+    const idle = await signIn();
+    const busy = await signIn();
+    vi.advanceTimersByTime(TOKEN_IDLE_MS - 60_000);
+    expect(await profile(busy)).toBe(200);
+    vi.advanceTimersByTime(120_000);
+    expect(await profile(idle)).toBe(401);
+    expect(await profile(busy)).toBe(200);
+    // The browser tests' fixed token never expires; a sign-out ends it until the next reset.
+    vi.advanceTimersByTime(10 * TOKEN_IDLE_MS);
+    expect(await profile('demo-remembered-token')).toBe(200);
+    for (let i = 0; i < TOKENS_KEPT + 10; i++) await signIn();
+    expect(state().tokens.size).toBe(TOKENS_KEPT);
   });
 
   it('keeps only the latest requests in its log', async () => {

@@ -44,7 +44,7 @@ describe('demo shop catalogue', () => {
     expect((await call('GET', 'products/1')).json).toMatchObject({
       id: 1,
       variants: [{ id: 101 }, { id: 102 }],
-      images: [{ raw_image: 'product-1.png' }, { raw_image: 'product-2.png' }],
+      images: [{ raw_image: 'product-1.png' }, { raw_image: 'product-1-2.png' }],
     });
     expect((await call('GET', 'products/999')).status).toBe(404);
   });

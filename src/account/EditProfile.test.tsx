@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { memoryFile } from '../foundation/localFile';
 import { DateTime } from '../model/datetime';
-import { renderScreen } from '../test/render';
+import { nextTap, renderScreen } from '../test/render';
 import { device } from '../test/world';
 import { messageBar } from '../ui/messageBar';
 import { pickers } from '../ui/PickerInput';
@@ -316,10 +316,15 @@ describe('EditProfile states', () => {
   ])('%s', async (_what, country, request) => {
     const { backend } = await open(profileUser({ country }));
     backend.on(request, { json: ['North'] });
+    // Taps while the states load, and while their dialog is open, ask nothing more.
+    fireEvent.click(field('State'));
     fireEvent.click(field('State'));
     const dialog = await screen.findByRole('dialog', { name: 'Select state' });
+    fireEvent.click(field('State'));
+    await nextTap();
     expect(within(dialog).getByRole('button', { name: 'North' })).toBeInTheDocument();
-    expect(apiPaths(backend).at(-1)).toBe(request);
+    expect(screen.getAllByRole('dialog', { name: 'Select state' })).toHaveLength(1);
+    expect(apiPaths(backend).filter((p) => p.includes('/states'))).toEqual([request]);
   });
 
   it.each([

@@ -6,7 +6,7 @@
  * session's member with the backend's answer. A changed phone number is then
  * checked by SMS.
  */
-import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useEntry, useNavigator } from '../ui/navigation';
 import { loadProfile, loadStates, updateProfile, uploadProfilePhoto } from './calls';
 import { assetUrl } from '../foundation/assets';
@@ -19,7 +19,7 @@ import { getSession } from '../foundation/session';
 import { concatNames, toServerDate } from '../foundation/utilities';
 import type { User } from '../model/account';
 import { platform } from '../platform';
-import { Button, TextField } from '../ui/controls';
+import { Button, Form, Tappable, TextField } from '../ui/controls';
 import { Loading, useLoadingHandle } from '../ui/Loading';
 import { messageBar, showErrorMessage } from '../ui/messageBar';
 import { NetworkPicture } from '../ui/NetworkPicture';
@@ -196,8 +196,6 @@ export function EditProfile() {
   const [errors, setErrors] = useState<ProfileErrors>({});
   const formData = useRef<ProfileFormData>(newProfileFormData());
   const alive = useRef(true);
-  // The busy overlay lets taps through: a second Save would send the form twice.
-  const saving = useRef(false);
 
   useEffect(() => {
     alive.current = true;
@@ -243,7 +241,7 @@ export function EditProfile() {
 
   const pick = async () => {
     const file = await pickImage(showErrorMessage);
-    if (file) void upload(file);
+    if (file) await upload(file);
   };
 
   const showCountryDialog = async () => {
@@ -280,9 +278,9 @@ export function EditProfile() {
     formData.current.state = picked;
   };
 
-  const save = async (event?: FormEvent) => {
-    event?.preventDefault();
-    if (!texts || !user || saving.current) return;
+  /** Checks the form; answers the save it starts, none when the checks fail. */
+  const save = () => {
+    if (!texts || !user) return;
     const checked = checkProfileForm(texts);
     setErrors(checked);
     if (Object.values(checked).some(Boolean)) return;
@@ -295,7 +293,10 @@ export function EditProfile() {
     data.password = texts.password;
     data.passwordConfirmation = texts.passwordConfirmation;
     if (referralModule) data.referralCode = user.referrer ? null : texts.referralCode;
-    saving.current = true;
+    return send(data);
+  };
+
+  const send = async (data: ProfileFormData) => {
     loading.show();
     try {
       const session = await getSession();
@@ -310,7 +311,6 @@ export function EditProfile() {
     } catch (e) {
       showErrorMessage(e);
     } finally {
-      saving.current = false;
       loading.hide();
     }
   };
@@ -322,8 +322,8 @@ export function EditProfile() {
       <Loading handle={loading}>
         <VerifyPhone handle={verifier} onVerified={() => void getProfile()}>
           {user && texts && (
-            <form className="profile-form" noValidate onSubmit={(e) => void save(e)}>
-              <button type="button" className="profile-edit-photo" aria-label="Change photo" onClick={() => void pick()}>
+            <Form className="profile-form" onSubmit={save}>
+              <Tappable className="profile-edit-photo" aria-label="Change photo" onClick={pick}>
                 {user.rawImage ? (
                   <NetworkPicture
                     url={pictureUrl('thumbnail', user.rawImage)}
@@ -339,7 +339,7 @@ export function EditProfile() {
                 <span className="profile-edit-badge">
                   <img src={assetUrl('assets/images/ic_edit.png')} alt="" width={15} height={15} />
                 </span>
-              </button>
+              </Tappable>
               <p className="profile-form-email">{user.email}</p>
               <TextField
                 label="First Name"
@@ -379,14 +379,14 @@ export function EditProfile() {
                 readOnly
                 className="profile-picker-field"
                 value={country}
-                onClick={() => void showCountryDialog()}
+                onClick={showCountryDialog}
               />
               <TextField
                 label="State"
                 readOnly
                 className="profile-picker-field"
                 value={stateName}
-                onClick={() => void showStateDialog()}
+                onClick={showStateDialog}
               />
               <TextField
                 label="Phone Number"
@@ -423,7 +423,7 @@ export function EditProfile() {
               <Button variant="raised" type="submit" className="profile-form-save">
                 Save
               </Button>
-            </form>
+            </Form>
           )}
         </VerifyPhone>
       </Loading>

@@ -1,9 +1,9 @@
 /** The password reset: asks the backend to e-mail the member a reset. */
-import { useRef, useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../ui/navigation';
 import { requestPasswordReset } from './calls';
 import { logError } from '../foundation/log';
-import { Button, TextField } from '../ui/controls';
+import { Button, Form, TextField } from '../ui/controls';
 import { Loading, useLoadingHandle } from '../ui/Loading';
 import { messageBar } from '../ui/messageBar';
 import { Page } from '../ui/Page';
@@ -17,11 +17,7 @@ export function ForgotPassword() {
   const loading = useLoadingHandle();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
-  // The busy overlay lets taps through: one request at a time.
-  const running = useRef(false);
-
   const reset = async (address: string) => {
-    running.current = true;
     loading.show();
     try {
       await requestPasswordReset(address);
@@ -38,30 +34,27 @@ export function ForgotPassword() {
       logError(e);
       messageBar.show(failureText(e), 2000);
     } finally {
-      running.current = false;
       loading.hide();
     }
   };
 
-  const submit = (event?: FormEvent) => {
-    event?.preventDefault();
-    if (running.current) return;
+  const submit = () => {
     const message = emailError(email);
     setError(message);
     if (message) return;
-    void reset(email);
+    return reset(email);
   };
 
   return (
     <Page title="Forgot Password">
       <Loading handle={loading}>
-        <form className="forgot-column" noValidate onSubmit={submit}>
+        <Form className="forgot-column" onSubmit={submit}>
           <p>Enter your email. We will send a password reset to your inbox.</p>
           <TextField label="Email" inputMode="email" autoCapitalize="none" value={email} onChange={setEmail} error={error} />
           <Button variant="raised" type="submit">
             Send Password Reset Email
           </Button>
-        </form>
+        </Form>
       </Loading>
     </Page>
   );

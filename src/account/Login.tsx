@@ -3,7 +3,7 @@
  * way to the password reset and to sign-up.
  */
 import '../ui/Page';
-import { useId, useRef, useState, type FormEvent } from 'react';
+import { useId, useRef, useState } from 'react';
 import { useNavigator, type Navigator } from '../ui/navigation';
 import { ForgotPassword, Register } from '../app/screens';
 import * as calls from './calls';
@@ -14,7 +14,7 @@ import { log, logError } from '../foundation/log';
 import { paramLine } from '../foundation/redact';
 import { settings } from '../foundation/settings';
 import { platform } from '../platform';
-import { Button, TextField } from '../ui/controls';
+import { Button, Form, Tappable, TextField } from '../ui/controls';
 import { Loading, useLoadingHandle } from '../ui/Loading';
 import { messageBar } from '../ui/messageBar';
 import {
@@ -99,24 +99,25 @@ export function Login() {
   const [password, setPassword] = useState('');
   const [rememberMe, setRememberMe] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
-  // The busy overlay lets taps through: one sign-in at a time, or a second tap signs in twice.
-  const running = useRef(false);
-  const run = (flow: () => Promise<void>) => {
-    running.current = true;
-    loading.show();
-    void flow().finally(() => {
-      running.current = false;
-      loading.hide();
-    });
-  };
+  // The e-mail form and Facebook are one sign-in: while either runs, the other starts nothing.
+  const signingIn = useRef<Promise<void> | null>(null);
+  const run = (flow: () => Promise<void>) =>
+    (signingIn.current ??= (async () => {
+      loading.show();
+      try {
+        await flow();
+      } finally {
+        signingIn.current = null;
+        loading.hide();
+      }
+    })());
 
-  const submit = (event?: FormEvent) => {
-    event?.preventDefault();
-    if (running.current) return;
+  const submit = () => {
+    if (signingIn.current) return;
     const checked = { email: emailError(email), password: passwordError(password) };
     setErrors(checked);
     if (checked.email || checked.password) return;
-    run(() =>
+    return run(() =>
       signIn(nav, email, password, rememberMe).catch((e) => {
         logError(e);
         messageBar.show(failureText(e), ERROR_BAR_MS);
@@ -124,9 +125,7 @@ export function Login() {
     );
   };
 
-  const startFacebook = () => {
-    if (!running.current) run(() => facebookSignIn(nav));
-  };
+  const startFacebook = () => run(() => facebookSignIn(nav));
 
   const asset = App.instance?.app_asset;
   const signUp = Value.canSignUpInApp;
@@ -139,7 +138,7 @@ export function Login() {
             <div className="login-logo-box" style={{ padding: asset?.logo_padding ?? 0 }}>
               {asset?.logo && <img className="login-logo" src={assetUrl(asset.logo)} alt="Logo" />}
             </div>
-            <form className="login-form" noValidate onSubmit={submit}>
+            <Form className="login-form" onSubmit={submit}>
               <TextField
                 label={locale.text('email')}
                 inputMode="email"
@@ -166,12 +165,12 @@ export function Login() {
                 />
                 <span id={rememberId}>{locale.text('remember_me')}</span>
               </div>
-              <button type="button" className="login-link" onClick={() => void nav.push(() => <ForgotPassword />)}>
+              <Tappable className="login-link" onClick={() => nav.push(() => <ForgotPassword />)}>
                 {locale.text('forgot_password')}
-              </button>
+              </Tappable>
               <div className="login-buttons">
                 {signUp && (
-                  <Button variant="raised" onClick={() => void nav.push(() => <Register />)}>
+                  <Button variant="raised" onClick={() => nav.push(() => <Register />)}>
                     {locale.text('sign_up')}
                   </Button>
                 )}
@@ -184,7 +183,7 @@ export function Login() {
                   {locale.text('fb')}
                 </Button>
               )}
-            </form>
+            </Form>
           </div>
         </Loading>
       </ion-content>

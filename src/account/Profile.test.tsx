@@ -96,6 +96,8 @@ describe('membership cards', () => {
     const cards = screen.getAllByTestId('membership-card');
     expect(cards).toHaveLength(3);
     expect(cards.map((c) => c.classList.contains('membership-card-inactive'))).toEqual([true, false, true]);
+    // Inactive cards are disabled controls, which is how assistive technology reads their dimmed text.
+    expect(cards.map((c) => (c as HTMLButtonElement).disabled)).toEqual([true, false, true]);
     expect(cards[2]).toHaveTextContent('Book ClubM-43Exp: N/A');
     expect(cards[1]).toHaveTextContent(/^Package 42M-42Exp: \d\d [A-Z][a-z]{2} \d{4}$/);
     fireEvent.click(cards[0]);

@@ -20,7 +20,7 @@ import { pictureUrl } from '../foundation/pictures';
 import { toReadableDate } from '../foundation/utilities';
 import type { Client, Membership, User } from '../model/account';
 import { DateTime } from '../model/datetime';
-import { Button } from '../ui/controls';
+import { Button, Tappable } from '../ui/controls';
 import { Empty, Loading, LoadingIndicator, useLoadingHandle } from '../ui/Loading';
 import { showErrorMessage } from '../ui/messageBar';
 import { NetworkPicture } from '../ui/NetworkPicture';
@@ -67,7 +67,7 @@ function InfoRow({ icon, text }: { icon: string; text: string }) {
   );
 }
 
-function MembershipCard({ client, onOpen }: { client: Client; onOpen: (client: Client) => void }) {
+function MembershipCard({ client, onOpen }: { client: Client; onOpen: (client: Client) => unknown }) {
   const m = client.memberships;
   const active = isActiveMembership(m);
   const content = (
@@ -81,15 +81,16 @@ function MembershipCard({ client, onOpen }: { client: Client; onOpen: (client: C
   );
   if (!active) {
     return (
-      <div className="membership-card membership-card-inactive" data-testid="membership-card">
+      // The same control, disabled: dimmed as Material's disabled controls are, and read as such.
+      <button type="button" className="membership-card membership-card-inactive" data-testid="membership-card" disabled>
         {content}
-      </div>
+      </button>
     );
   }
   return (
-    <button type="button" className="membership-card" data-testid="membership-card" onClick={() => onOpen(client)}>
+    <Tappable className="membership-card" data-testid="membership-card" onClick={() => onOpen(client)}>
       {content}
-    </button>
+    </Tappable>
   );
 }
 
@@ -109,7 +110,7 @@ export function Profile() {
   const last = useRef<User | null>(null);
   if (state.status === 'done' && state.value) last.current = state.value;
 
-  const open = (page: () => ReactNode) => void nav.push(page);
+  const open = (page: () => ReactNode) => nav.push(page);
   const openEdit = () => open(() => <EditProfile />);
 
   const upload = async (file: LocalFile) => {
@@ -126,7 +127,7 @@ export function Profile() {
 
   const pick = async () => {
     const file = await pickImage(showErrorMessage);
-    if (file) void upload(file);
+    if (file) await upload(file);
   };
 
   const content = (user: User) => {
@@ -136,7 +137,7 @@ export function Profile() {
     const clients = (user.memberships ?? []).filter((c): c is Client => c !== null);
     return (
       <div className="profile-content">
-        <button type="button" className="profile-photo" aria-label="Change photo" onClick={() => void pick()}>
+        <Tappable className="profile-photo" aria-label="Change photo" onClick={pick}>
           {user.rawImage ? (
             <NetworkPicture
               url={pictureUrl('thumbnail', user.rawImage)}
@@ -152,14 +153,14 @@ export function Profile() {
           ) : (
             <img src={assetUrl('assets/images/ic_profile_default.png')} alt="" width={100} height={100} />
           )}
-        </button>
-        <button type="button" className="profile-name" onClick={openEdit}>
+        </Tappable>
+        <Tappable className="profile-name" onClick={openEdit}>
           <span>{`${user.declaration ?? ''} ${user.firstName ?? ''} ${user.lastName ?? ''}`}</span>
           <img src={assetUrl('assets/images/ic_edit.png')} alt="" width={20} height={20} />
-        </button>
-        <button type="button" className="profile-section-bar" onClick={openEdit}>
+        </Tappable>
+        <Tappable className="profile-section-bar" onClick={openEdit}>
           Personal Information
-        </button>
+        </Tappable>
         <div className="profile-info">
           <InfoRow icon="ic_dob.png" text={toReadableDate(user.dateOfBirth)} />
           <InfoRow icon="ic_phone.png" text={user.phone ?? 'N/A'} />

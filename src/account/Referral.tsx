@@ -3,10 +3,10 @@
  * phone, title and names go to the backend. The form keeps its texts after
  * an invitation, so another can follow.
  */
-import { useRef, useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { inviteFriend } from './calls';
 import { settings } from '../foundation/settings';
-import { Button, TextField } from '../ui/controls';
+import { Button, Form, TextField } from '../ui/controls';
 import { Loading, useLoadingHandle } from '../ui/Loading';
 import { messageBar, showErrorMessage } from '../ui/messageBar';
 import { Page } from '../ui/Page';
@@ -38,18 +38,16 @@ export function Referral() {
   const loading = useLoadingHandle();
   const [form, setForm] = useState<ReferralForm>(EMPTY);
   const [errors, setErrors] = useState<ReferralErrors>({});
-  // The busy overlay lets taps through: a second tap would send the invitation twice.
-  const sending = useRef(false);
-
   const set = (key: keyof ReferralForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
-  const submit = async (event?: FormEvent) => {
-    event?.preventDefault();
-    if (sending.current) return;
+  const submit = () => {
     const checked = checkReferralForm(form);
     setErrors(checked);
     if (Object.values(checked).some(Boolean)) return;
-    sending.current = true;
+    return send();
+  };
+
+  const send = async () => {
     loading.show();
     try {
       const clientId = await settings.clientId();
@@ -67,7 +65,6 @@ export function Referral() {
     } catch (e) {
       showErrorMessage(e);
     } finally {
-      sending.current = false;
       loading.hide();
     }
   };
@@ -75,7 +72,7 @@ export function Referral() {
   return (
     <Page title="Invite Friend">
       <Loading handle={loading}>
-        <form className="profile-form" noValidate onSubmit={(e) => void submit(e)}>
+        <Form className="profile-form" onSubmit={submit}>
           <p className="referral-intro">Invite your friends and help us grow our community!</p>
           <TextField
             label="Email"
@@ -92,7 +89,7 @@ export function Referral() {
           <Button variant="raised" type="submit" className="profile-form-save">
             Submit
           </Button>
-        </form>
+        </Form>
       </Loading>
     </Page>
   );

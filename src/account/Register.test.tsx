@@ -95,7 +95,7 @@ describe('signing up', () => {
     [
       'a confirmed code',
       () => {
-        fireEvent.change(screen.getByRole('textbox', { name: 'Enter 4-digit verification code here' }), { target: { value: '123456' } });
+        fireEvent.change(screen.getByRole('textbox', { name: 'Enter 4-digit verification code here' }), { target: { value: '1234' } });
         fireEvent.click(screen.getByRole('button', { name: 'Verify' }));
       },
       ['POST register', 'POST verify', 'POST pushid'],

@@ -1,11 +1,11 @@
 /** The sign-up screen: creates a member account, then checks the phone and completes as a sign-in. */
-import { useRef, useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { useNavigator, type Navigator } from '../ui/navigation';
 import * as calls from './calls';
 import { App } from '../foundation/config';
 import { AppLocale } from '../foundation/locale';
 import { logError } from '../foundation/log';
-import { Button, TextField } from '../ui/controls';
+import { Button, Form, TextField } from '../ui/controls';
 import { Loading, useLoadingHandle } from '../ui/Loading';
 import { messageBar } from '../ui/messageBar';
 import { Page } from '../ui/Page';
@@ -63,35 +63,32 @@ export function Register() {
   const verifier = useVerifyPhoneHandle();
   const [form, setForm] = useState<RegisterForm>(EMPTY);
   const [errors, setErrors] = useState<FieldErrors>({});
-  // The busy overlay lets taps through: a second tap would create the account twice.
-  const running = useRef(false);
-
   const set = (key: keyof RegisterForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
-  const submit = (event?: FormEvent) => {
-    event?.preventDefault();
-    if (running.current) return;
+  const submit = () => {
     const checked = checkRegisterForm(form);
     setErrors(checked);
     if (Object.values(checked).some(Boolean)) return;
-    running.current = true;
+    return send();
+  };
+
+  const send = async () => {
     loading.show();
-    signUp(nav, form, verifier)
-      .catch((e) => {
-        logError(e);
-        messageBar.show(failureText(e), 2000);
-      })
-      .finally(() => {
-        running.current = false;
-        loading.hide();
-      });
+    try {
+      await signUp(nav, form, verifier);
+    } catch (e) {
+      logError(e);
+      messageBar.show(failureText(e), 2000);
+    } finally {
+      loading.hide();
+    }
   };
 
   return (
     <Page title="Sign Up">
       <Loading handle={loading}>
         <VerifyPhone handle={verifier}>
-          <form className="account-form" noValidate onSubmit={submit}>
+          <Form className="account-form" onSubmit={submit}>
             <TextField
               label={locale.text('email')}
               inputMode="email"
@@ -142,7 +139,7 @@ export function Register() {
             <Button variant="raised" type="submit">
               {locale.text('register')}
             </Button>
-          </form>
+          </Form>
         </VerifyPhone>
       </Loading>
     </Page>

@@ -43,7 +43,7 @@ export function RulesAndRegulations() {
   const agree = () => {
     settings.rulesAndRegulations({ isAgreed: true }).catch(logError);
     platform().push.subscribeToTopic(Value.fcmTopicId).catch(logError);
-    void nav.clearAndPush(() => <Home />);
+    return nav.clearAndPush(() => <Home />);
   };
 
   // Declining also forgets "remember me", so the next start asks for sign-in and the rules again.

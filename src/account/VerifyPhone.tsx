@@ -41,7 +41,6 @@ export function useVerifyPhoneHandle(): VerifyPhoneHandle {
 
 /** Lives as long as the host screen: the typed code survives the dialog. */
 class VerifyPhoneState {
-  busy = false;
   code = '';
   readonly dialog = createStyledDialogHandle();
   onVerified: (() => void) | undefined;
@@ -82,9 +81,8 @@ class VerifyPhoneState {
     }
   }
 
+  /** Runs from "Verify", whose tap guard holds it until this ends. */
   async check(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
     this.dialog.setLoading(true);
     try {
       // The answer is stored as the session before anything follows, so later requests carry it.
@@ -98,7 +96,6 @@ class VerifyPhoneState {
       logError(e);
       this.dialog.setError(failureText(e));
     } finally {
-      this.busy = false;
       this.dialog.setLoading(false);
     }
   }
@@ -123,7 +120,7 @@ function VerifyPhoneDialog({ state, phone }: { state: VerifyPhoneState; phone: s
       message={`We have sent an SMS with verification code to the following number: \n\n${maskPhoneNumber(phone)}`}
       positiveText="Verify"
       dismissOnPositive={false}
-      onPositive={() => void state.check()}
+      onPositive={() => state.check()}
       negativeText="Later"
       onNegative={() => state.later()}
     >

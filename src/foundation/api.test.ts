@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeBackend, type FakeBackend } from '../test/backend';
 import { device, TEST_BASE, setTestConfig } from '../test/world';
 import { toPlain } from '../model/json';
-import { Api, requestTimeout } from './api';
+import { Api, ConfidentialApi, requestTimeout } from './api';
 import { ApiError, errorMessage, errorText } from './errors';
 import { formBody, formEncode } from './formEncoding';
 import { memoryFile, type LocalFile } from './localFile';
@@ -175,13 +175,19 @@ describe('answers', () => {
     expect(errorText(error)).toBe('Exception: Invalid credentials');
   });
 
-  it.each([{}, { message: null }])('a 4xx answer without a message (%j) has text form "Exception"', async (json) => {
-    backend.on('GET x', { status: 403, json });
-    const error = await Api.get('x').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ApiError);
-    expect(errorMessage(error)).toBeNull();
-    expect(errorText(error)).toBe('Exception');
-  });
+  it.each([{}, { message: null }, { message: '' }, { error: 'Forbidden' }])(
+    'a 4xx answer without a message (%j) fails with "Error <status> occured." on every operation',
+    async (json) => {
+      backend.on('GET x', { status: 403, json }).on('POST x', { status: 422, json });
+      const error = await Api.get('x').catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(errorMessage(error)).toBe('Error 403 occured.');
+      expect(errorText(error)).toBe('Exception: Error 403 occured.');
+      await expect(Api.post('x', { a: '1' })).rejects.toThrow('Error 422 occured.');
+      await expect(Api.upload('x', 'photo', memoryFile('a.png', 'b'))).rejects.toThrow('Error 422 occured.');
+      await expect(Api.multipartPost('x', {}, { a: '1' })).rejects.toThrow('Error 422 occured.');
+    },
+  );
 
   it.each([
     ['a 429 HTML page', 429, '<!DOCTYPE html><html><body>Too Many Requests</body></html>', 'Error 429 occured.'],
@@ -214,7 +220,12 @@ describe('answers', () => {
     backend.on('POST x', new TypeError('Failed to fetch'));
     await expect(Api.post('x', { password: 'p' })).rejects.toThrow('Cannot reach the server.');
     await expect(Api.upload('x', 'f', memoryFile('a', 'b'))).rejects.toThrow('Cannot reach the server.');
-    expect(logged.lines.slice(0, 2)).toEqual([`URL: ${API}x`, 'Failure: TypeError: Failed to fetch']);
+    // No answer arrived: no "URL: " line, and the failure line names the request.
+    expect(logged.lines).toEqual([
+      `Failure: GET ${API}x: TypeError: Failed to fetch`,
+      `Failure: POST ${API}x: TypeError: Failed to fetch`,
+      `Failure: POST ${API}x: TypeError: Failed to fetch`,
+    ]);
     expect(logged.lines.join('\n')).not.toContain('password');
   });
 
@@ -233,7 +244,8 @@ describe('answers', () => {
       const stalled = new ReadableStream({ start() {} });
       vi.stubGlobal('fetch', vi.fn(async () => new Response(stalled, { status: 200 })));
       await expect(Api.get('x')).rejects.toThrow('The server took too long to answer.');
-      expect(logged.lines).toContain('Failure: TimeoutError: No answer within 50 ms');
+      expect(logged.lines).toContain(`Failure: GET ${API}x: TimeoutError: No answer within 50 ms`);
+      expect(logged.lines.some((l) => l.startsWith('URL: '))).toBe(false);
     } finally {
       requestTimeout.ms = 30_000;
     }
@@ -403,6 +415,28 @@ describe('log lines', () => {
     expect(text).toContain(`${key}: ${HIDDEN}`);
     expect(text).toContain('visible');
     expect(backend.requests[0].query).toContain(formEncode(secret));
+  });
+
+  it('the confidential client logs the request, the parameter names and the status; never a value or the body', async () => {
+    const health = 'Penicillin allergy';
+    backend
+      .on('GET medical/profile', { json: { allergy: health } })
+      .on('POST medical/profile/econtact', { status: 422, json: { message: health } })
+      .on('POST medical/profile/card', { json: { note: health } });
+    await ConfidentialApi.get('medical/profile', { q: health });
+    await expect(ConfidentialApi.post('medical/profile/econtact', { name: health })).rejects.toThrow(health);
+    await ConfidentialApi.multipartPost('medical/profile/card', { image_front: memoryFile('f.png', health) }, { note: health });
+    const size = JSON.stringify({ allergy: health }).length;
+    expect(logged.lines).toEqual([
+      `URL: ${API}medical/profile?q=${HIDDEN}`,
+      `Param: {q: ${HIDDEN}}`,
+      `Response: <not logged: status 200, ${size} characters>`,
+      `URL: ${API}medical/profile/econtact`,
+      `Param: {name: ${HIDDEN}}`,
+      `Response: <not logged: status 422, ${JSON.stringify({ message: health }).length} characters>`,
+      `URL: ${API}medical/profile/card`,
+      `Response: <not logged: status 200, ${JSON.stringify({ note: health }).length} characters>`,
+    ]);
   });
 
   it('hides secrets in a query that the caller wrote into the path', async () => {

@@ -1,7 +1,8 @@
 /**
  * The backend client. Every call reads the stored session afresh, sends
  * "Accept" and the bare access token as "Authorization", logs the address,
- * the parameters and the answer (secrets hidden), and answers the decoded JSON
+ * the parameters and the answer (secrets hidden; health data not at all, see
+ * `ConfidentialApi`), and answers the decoded JSON
  * value of a 2xx answer or fails with an ApiError. A failure that is not the
  * backend's own message (no connection, no answer in time, an answer that is
  * not JSON) fails with a text a member can read; the log keeps the detail.
@@ -82,8 +83,8 @@ async function send(url: string, init: RequestInit): Promise<Answer> {
       timeout,
     ]);
   } catch (e) {
-    log(`URL: ${redactUrl(url)}`);
-    log(`Failure: ${errorText(e)}`);
+    // No answer, so no "URL: " line: the failure line names the request itself.
+    log(`Failure: ${init.method ?? 'GET'} ${redactUrl(url)}: ${errorText(e)}`);
     throw new ApiError(e instanceof Timeout ? TOO_SLOW : NO_CONNECTION);
   } finally {
     clearTimeout(timer);
@@ -138,18 +139,28 @@ function outcome(status: number, body: string): JsonValue {
   }
   if (status >= 400 && status <= 499) {
     const json = decodeOrNull(body);
-    // Only the backend's own message is shown; a proxy's page or an odd answer gets the status text.
-    if (json === undefined || !isJsonObject(json)) throw new ApiError(statusText(status), status);
-    const message = json.get('message');
-    if (message === undefined || message === null) throw new ApiError(null, status);
-    if (typeof message !== 'string') throw new ApiError(statusText(status), status);
-    throw new ApiError(message, status);
+    // Only the backend's own message is shown; a proxy's page, an odd answer or an answer
+    // without a message gets the status text, so the member always reads why.
+    const message = json !== undefined && isJsonObject(json) ? json.get('message') : undefined;
+    throw new ApiError(typeof message === 'string' && message !== '' ? message : statusText(status), status);
   }
   throw new ApiError(statusText(status), status);
 }
 
-function logAnswer(url: string, params: [string, string][] | null, body: string): void {
-  log(`URL: ${redactUrl(url)}`);
+/**
+ * How a call's answer goes to the log. Health data (the medical calls) never
+ * does: their log keeps the request, the parameter names and the status, and
+ * a marker stands for the body.
+ */
+export type AnswerLog = 'body' | 'marker';
+
+function logAnswer(how: AnswerLog, url: string, params: [string, string][] | null, status: number, body: string): void {
+  log(`URL: ${redactUrl(url, { hideAll: how === 'marker' })}`);
+  if (how === 'marker') {
+    if (params) log(`Param: ${paramLine(params, { hideAll: true })}`);
+    log(`Response: <not logged: status ${status}, ${body.length} characters>`);
+    return;
+  }
   if (params) log(`Param: ${paramLine(params)}`);
   log(`Response: ${redactBody(body)}`);
 }
@@ -195,7 +206,7 @@ async function multipartBody(
   return { body: new Blob(parts), boundary };
 }
 
-async function sendMultipart(path: string, fields: [string, string][], files: [string, LocalFile][]) {
+async function sendMultipart(how: AnswerLog, path: string, fields: [string, string][], files: [string, LocalFile][]) {
   const url = apiUrl() + path;
   const { body, boundary } = await multipartBody(fields, files);
   const response = await send(url, {
@@ -212,53 +223,67 @@ async function sendMultipart(path: string, fields: [string, string][], files: [s
     log(`Failure: ${errorText(e)}`);
     throw new ApiError(response.status >= 200 && response.status <= 299 ? UNREADABLE : statusText(response.status), response.status);
   }
-  logAnswer(url, null, text);
+  logAnswer(how, url, null, response.status, text);
   return outcome(response.status, text);
 }
 
-export const Api = {
-  async get(path: string, params: Params = {}): Promise<JsonValue> {
-    const entries = paramEntries(params);
-    const url = apiUrl() + path + query(entries);
-    const response = await send(url, { method: 'GET' });
-    const text = decodeText(response.bytes, charsetOf(response.headers));
-    logAnswer(url, entries, text);
-    return outcome(response.status, text);
-  },
+/** The four request operations and the picture address, logging their answers as `how` says. */
+function backendClient(how: AnswerLog) {
+  return {
+    async get(path: string, params: Params = {}): Promise<JsonValue> {
+      const entries = paramEntries(params);
+      const url = apiUrl() + path + query(entries);
+      const response = await send(url, { method: 'GET' });
+      const text = decodeText(response.bytes, charsetOf(response.headers));
+      logAnswer(how, url, entries, response.status, text);
+      return outcome(response.status, text);
+    },
 
-  /** A POST with a parameter map sends it as a form body; without one it sends no body. */
-  async post(path: string, params?: Params | null): Promise<JsonValue> {
-    const entries = params ? paramEntries(params) : null;
-    const url = apiUrl() + path;
-    const init: RequestInit = { method: 'POST' };
-    if (entries) {
-      init.headers = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
-      init.body = formBody(entries);
-    }
-    const response = await send(url, init);
-    const text = decodeText(response.bytes, charsetOf(response.headers));
-    logAnswer(url, entries ?? [], text);
-    return outcome(response.status, text);
-  },
+    /** A POST with a parameter map sends it as a form body; without one it sends no body. */
+    async post(path: string, params?: Params | null): Promise<JsonValue> {
+      const entries = params ? paramEntries(params) : null;
+      const url = apiUrl() + path;
+      const init: RequestInit = { method: 'POST' };
+      if (entries) {
+        init.headers = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
+        init.body = formBody(entries);
+      }
+      const response = await send(url, init);
+      const text = decodeText(response.bytes, charsetOf(response.headers));
+      logAnswer(how, url, entries ?? [], response.status, text);
+      return outcome(response.status, text);
+    },
 
-  async upload(path: string, fieldName: string, file: LocalFile): Promise<JsonValue> {
-    return sendMultipart(path, [], [[fieldName, file]]);
-  },
+    async upload(path: string, fieldName: string, file: LocalFile): Promise<JsonValue> {
+      return sendMultipart(how, path, [], [[fieldName, file]]);
+    },
 
-  async multipartPost(
-    path: string,
-    files: ReadonlyMap<string, LocalFile> | Readonly<Record<string, LocalFile>>,
-    fields: Params = {},
-  ): Promise<JsonValue> {
-    const fileEntries = files instanceof Map ? [...files.entries()] : Object.entries(files);
-    return sendMultipart(path, paramEntries(fields), fileEntries);
-  },
+    async multipartPost(
+      path: string,
+      files: ReadonlyMap<string, LocalFile> | Readonly<Record<string, LocalFile>>,
+      fields: Params = {},
+    ): Promise<JsonValue> {
+      const fileEntries = files instanceof Map ? [...files.entries()] : Object.entries(files);
+      return sendMultipart(how, path, paramEntries(fields), fileEntries);
+    },
 
-  /** The picture base: callers append "image/" or "thumbnail/" and the file name. */
-  get imageUrl(): string {
-    return `${baseUrl()}/`;
-  },
-};
+    /** The picture base: callers append "image/" or "thumbnail/" and the file name. */
+    get imageUrl(): string {
+      return `${baseUrl()}/`;
+    },
+  };
+}
+
+export type BackendClient = ReturnType<typeof backendClient>;
+
+export const Api: BackendClient = backendClient('body');
+
+/**
+ * The same client for calls whose answers are health data (the medical
+ * profile, records, conditions, appointments, chat rooms): the log keeps the
+ * request and its status, never the parameters' values or the body.
+ */
+export const ConfidentialApi: BackendClient = backendClient('marker');
 
 /** Forgets the computed addresses (tests only). */
 export function resetApiForTests(): void {

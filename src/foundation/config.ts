@@ -125,12 +125,6 @@ export const Value = {
   get canSignUpInApp(): boolean {
     return editionValues().canSignUpInApp;
   },
-  get merchantCode(): string {
-    return editionValues().merchantCode;
-  },
-  get merchantKey(): string {
-    return editionValues().merchantKey;
-  },
 };
 
 /** The supported language codes, in order. */

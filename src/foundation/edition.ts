@@ -1,7 +1,8 @@
 /**
- * The edition's fixed values: switches set by its entry point, and settings
- * that must not live in the code (payment merchant code and key, chat database
- * options), which come from the edition's untracked env file at build time.
+ * The edition's fixed values: switches set by its entry point, and the chat
+ * database options, which must not live in the code and come from the
+ * edition's untracked env file at build time. (The payment gateway's merchant
+ * settings are not here: they load with the payment code, src/shop/merchant.ts.)
  * None of these is ever written to the log.
  */
 export interface ChatDatabaseOptions {
@@ -13,24 +14,19 @@ export interface ChatDatabaseOptions {
 export interface EditionValues {
   isFbLoginEnabled: boolean;
   canSignUpInApp: boolean;
-  merchantCode: string;
-  merchantKey: string;
   chatDatabase: ChatDatabaseOptions;
   /** Where the physician chat list reads its live counts: the edition's Firebase database, or the demo backend's feed. */
   chatFeed: 'firebase' | 'demo';
 }
 
-const env = import.meta.env as Record<string, string | undefined>;
-
+// Each setting is named on its own, so that the build writes in that value alone, never the whole env.
 let values: EditionValues = {
   isFbLoginEnabled: true,
   canSignUpInApp: true,
-  merchantCode: env.EDITION_MERCHANT_CODE ?? '',
-  merchantKey: env.EDITION_MERCHANT_KEY ?? '',
   chatDatabase: {
-    appId: env.EDITION_CHAT_APP_ID ?? '',
-    databaseUrl: env.EDITION_CHAT_DATABASE_URL ?? '',
-    apiKey: env.EDITION_CHAT_API_KEY ?? '',
+    appId: import.meta.env.EDITION_CHAT_APP_ID ?? '',
+    databaseUrl: import.meta.env.EDITION_CHAT_DATABASE_URL ?? '',
+    apiKey: import.meta.env.EDITION_CHAT_API_KEY ?? '',
   },
   chatFeed: 'firebase',
 };

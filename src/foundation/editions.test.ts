@@ -78,7 +78,7 @@ describe('the content security policy', () => {
         'connect-src': ["'self'", 'https://api.club.example', 'https://club-chat.europe-west1.firebasedatabase.app',
           'wss://club-chat.europe-west1.firebasedatabase.app', 'wss://*.europe-west1.firebasedatabase.app'],
         'img-src': ["'self'", 'data:', 'blob:', 'https://api.club.example'],
-        'frame-src': ["'self'", 'https:'],
+        'frame-src': ['https:'],
       },
     ],
     [
@@ -87,13 +87,14 @@ describe('the content security policy', () => {
       {
         'connect-src': ["'self'", 'http://127.0.0.1:8787'],
         'img-src': ["'self'", 'data:', 'blob:', 'http://127.0.0.1:8787'],
-        'frame-src': ["'self'", 'https:', 'http://127.0.0.1:8787'],
+        // Never the app's or the backend's own origin: the demo's chat pages have a host of their own.
+        'frame-src': ['https:', 'http://*.localhost:*'],
       },
     ],
     [
       'a broken backend address',
       { backend: 'javascript:alert(1)', chatDatabase: '' },
-      { 'connect-src': ["'self'"], 'img-src': ["'self'", 'data:', 'blob:'], 'frame-src': ["'self'", 'https:'] },
+      { 'connect-src': ["'self'"], 'img-src': ["'self'", 'data:', 'blob:'], 'frame-src': ['https:'] },
     ],
   ])('%s', (_, sources, expected) => {
     const policy = directives(contentSecurityPolicy(sources));

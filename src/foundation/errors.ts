@@ -1,7 +1,7 @@
 /**
- * The error of a failed backend call. Its message may be absent (a 4xx answer
- * without "message"); its text form is "Exception: " and the message, or
- * "Exception" alone.
+ * The error of a failed backend call. The backend client always gives it a
+ * message (the backend's own, or "Error <status> occured."); its text form is
+ * "Exception: " and the message, or "Exception" alone for one made without.
  */
 export class ApiError extends Error {
   readonly messageText: string | null;

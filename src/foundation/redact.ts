@@ -51,9 +51,9 @@ export function redactBody(body: string): string {
   }
 }
 
-/** A parameter map in one line, with secrets hidden. */
-export function paramLine(entries: [string, string][]): string {
-  return `{${entries.map(([k, v]) => `${k}: ${isSecretKey(k) ? HIDDEN : v}`).join(', ')}}`;
+/** A parameter map in one line, with secrets (or, with `hideAll`, every value) hidden. */
+export function paramLine(entries: [string, string][], { hideAll = false } = {}): string {
+  return `{${entries.map(([k, v]) => `${k}: ${hideAll || isSecretKey(k) ? HIDDEN : v}`).join(', ')}}`;
 }
 
 function formDecode(text: string): string {
@@ -64,8 +64,8 @@ function formDecode(text: string): string {
   }
 }
 
-/** An address for the log: values of secret query parameters hidden, the rest as sent. */
-export function redactUrl(url: string): string {
+/** An address for the log: values of secret query parameters (or, with `hideAll`, of all) hidden, the rest as sent. */
+export function redactUrl(url: string, { hideAll = false } = {}): string {
   const at = url.indexOf('?');
   if (at < 0) return url;
   const pairs = url
@@ -74,7 +74,7 @@ export function redactUrl(url: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=');
       const key = eq < 0 ? pair : pair.slice(0, eq);
-      return isSecretKey(formDecode(key)) ? `${key}=${HIDDEN}` : pair;
+      return hideAll || isSecretKey(formDecode(key)) ? `${key}=${HIDDEN}` : pair;
     });
   return `${url.slice(0, at + 1)}${pairs.join('&')}`;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { device } from '../test/world';
 import { User } from '../model/account';
 import { decodeJson, type JsonObject } from '../model/json';
@@ -33,12 +33,13 @@ describe('session store', () => {
     expect((await getSession())?.accessToken).toBe('tok');
   });
 
-  it("replaces the user with the session's own form, dropping extra keys", async () => {
+  it('replaces the user with its record form and keeps every other key of the sign-in answer', async () => {
     await login(answer(SIGN_IN));
     const user = readOne(User, decodeJson('{"id":3,"first_name":"Bea","created_at":"2021-03-09 10:00:00"}'));
     expect(await updateSession(user)).toBe(true);
     const json = decodeJson(stored()!) as JsonObject;
-    expect([...json.keys()]).toEqual(['access_token', 'session_key', 'user']);
+    expect([...json.keys()]).toEqual(['access_token', 'session_key', 'user', 'expires_in']);
+    expect(json.get('expires_in')).toBe(3600n);
     const storedUser = json.get('user') as JsonObject;
     expect(storedUser.get('first_name')).toBe('Bea');
     expect(storedUser.get('last_name')).toBeNull();
@@ -46,6 +47,37 @@ describe('session store', () => {
     const s = await getSession();
     expect(s?.accessToken).toBe('tok');
     expect(s?.user?.firstName).toBe('Bea');
+  });
+
+  it('logout empties the picture cache: the next member downloads every picture afresh', async () => {
+    const fetches: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetches.push(url);
+      return new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/png' } });
+    });
+    const cache = await device.pictureCache.open();
+    const show = async (url: string) => {
+      const lease = await cache.acquire(url);
+      lease.release();
+      return lease.fromDevice;
+    };
+    await login(answer(SIGN_IN));
+    const pictures = ['https://backend.test/thumbnail/me.png', 'https://backend.test/image/card-front.png'];
+    for (const url of pictures) await show(url);
+    await device.pictureCache.cache.settled();
+    expect(await show(pictures[0])).toBe(true);
+    expect(await logout()).toBe(true);
+    for (const url of pictures) expect(await show(url)).toBe(false);
+    expect(fetches).toEqual([...pictures, ...pictures]);
+  });
+
+  it('a picture cache that cannot be cleared does not stop the sign-out', async () => {
+    await login(answer(SIGN_IN));
+    device.pictureCache.open = async () => {
+      throw new Error('no storage');
+    };
+    expect(await logout()).toBe(true);
+    expect(stored()).toBeUndefined();
   });
 
   it('fails updateSession without a stored session and writes nothing', async () => {

@@ -3,10 +3,10 @@
  * The carousel turns every 5 seconds and wraps around; a touch pauses it, and
  * 2 seconds later the 5-second cycle starts again.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
-import { useNavigator } from '../ui/navigation';
+import { EntryContext, useNavigator } from '../ui/navigation';
 import { GalleryPhotoViewWrapper, ProductInfo } from '../app/screens';
 import { pictureUrl } from '../foundation/pictures';
 import { loadProduct } from '../shop/calls';
@@ -17,6 +17,7 @@ import { platform } from '../platform';
 import { LoadingIndicator } from '../ui/Loading';
 import { messageBar } from '../ui/messageBar';
 import { NetworkPicture } from '../ui/NetworkPicture';
+import { Tappable } from '../ui/controls';
 import { GridSwiperDashboard } from './GridSwiperDashboard';
 import { isWebAddress } from '../foundation/helpers';
 import 'swiper/css';
@@ -27,7 +28,8 @@ export const TURN_ANIMATION_MS = 800;
 export const PAUSE_AFTER_TOUCH_MS = 2000;
 
 export interface CarouselDashboardProps {
-  action: (index: number) => void;
+  /** The tapped tile's action; a promise it answers holds that tile. */
+  action: (index: number) => unknown;
   banners: Banner[] | null;
   loadingBanner: boolean;
   notificationUnreadCount: number;
@@ -69,19 +71,20 @@ export function CarouselDashboard({ action, banners, loadingBanner, notification
     }
   };
 
-  const onBanner = (banner: Banner) => {
+  const onBanner = (banner: Banner): Promise<unknown> | undefined => {
     if (banner.action === 'url') {
       const address = banner.actionValue ?? '';
       log(address);
-      if (isWebAddress(address)) void platform().urlLauncher.launch(address).catch(logError);
+      if (isWebAddress(address)) return platform().urlLauncher.launch(address).catch(logError);
     } else if (banner.action === 'product') {
-      void goToProduct(banner);
+      return goToProduct(banner);
     } else {
       const picture = bannerImageUrl(banner);
-      void nav.push(() => (
+      return nav.push(() => (
         <GalleryPhotoViewWrapper imageProviders={[picture]} index={0} backgroundColor="rgba(0, 0, 0, 0.87)" />
       ));
     }
+    return undefined;
   };
 
   let area;
@@ -112,13 +115,22 @@ export function darkDots(banners: Banner[], current: number): boolean[] {
   return banners.map((b) => banners.findIndex((other) => other.id === b.id) === current);
 }
 
-function BannerCarousel({ banners, onBanner }: { banners: Banner[]; onBanner: (banner: Banner) => void }) {
+function BannerCarousel({ banners, onBanner }: { banners: Banner[]; onBanner: (banner: Banner) => unknown }) {
   const [current, setCurrent] = useState(0);
   const swiperRef = useRef<SwiperClass | null>(null);
   const touchRef = useRef<() => void>(() => {});
 
-  // The turning lives as long as this carousel: a new one starts at the first banner.
+  // The turning lives as long as this carousel, and rests while another screen covers the home
+  // screen: a hidden carousel never hears the end of a turn and would refuse every later one.
+  const onTop = useContext(EntryContext)?.isTop ?? true;
   useEffect(() => {
+    if (!onTop) return;
+    const swiper = swiperRef.current;
+    if (swiper?.animating && !swiper.destroyed) {
+      // A turn was under way when the screen was covered: let it end where it was going.
+      swiper.setTransition(0);
+      swiper.wrapperEl.dispatchEvent(new Event('transitionend'));
+    }
     const turn = () => swiperRef.current?.slideNext(TURN_ANIMATION_MS);
     let cycle: ReturnType<typeof setInterval> | null = setInterval(turn, TURN_EVERY_MS);
     let pause: ReturnType<typeof setTimeout> | null = null;
@@ -134,8 +146,9 @@ function BannerCarousel({ banners, onBanner }: { banners: Banner[]; onBanner: (b
     return () => {
       if (cycle) clearInterval(cycle);
       if (pause) clearTimeout(pause);
+      touchRef.current = () => {};
     };
-  }, []);
+  }, [onTop]);
 
   const dark = darkDots(banners, current);
   return (
@@ -167,16 +180,15 @@ function BannerSlide({ banner, position, count, onTap }: {
   banner: Banner;
   position: number;
   count: number;
-  onTap: () => void;
+  onTap: () => unknown;
 }) {
   return (
-    <button
-      type="button"
+    <Tappable
       className="banner-slide-button"
       aria-label={`Banner ${position + 1} of ${count}${banner.name ? `: ${banner.name}` : ''}`}
       onClick={onTap}
     >
       <NetworkPicture className="banner-picture" url={bannerImageUrl(banner)} placeholder={<LoadingIndicator text="" />} />
-    </button>
+    </Tappable>
   );
 }

@@ -42,25 +42,27 @@ export function ClientInfo() {
   }, [loading]);
   const client = state.status === 'done' ? state.value : null;
 
-  const signUp = (target: Client) => loading.run(async () => {
+  const signUp = async (target: Client) => {
+    let answer: Client;
     try {
-      const answer = await signUpMembership(target.id);
-      const membership = answer.memberships;
-      const memberId = membership?.uuid ?? (membership?.id ?? '').toString();
-      void showStyledDialog(
-        nav,
-        {
-          title: '',
-          message: `Sign up successful. Your new member ID is ${memberId}\n\n Thank you for signing up to the membership!`,
-          positiveText: 'Ok',
-          dismissOnPositive: true,
-        },
-        { barrierDismissible: true },
-      );
+      answer = await loading.run(() => signUpMembership(target.id));
     } catch (e) {
       showErrorMessage(e, 2000);
+      return;
     }
-  });
+    const membership = answer.memberships;
+    const memberId = membership?.uuid ?? (membership?.id ?? '').toString();
+    await showStyledDialog(
+      nav,
+      {
+        title: '',
+        message: `Sign up successful. Your new member ID is ${memberId}\n\n Thank you for signing up to the membership!`,
+        positiveText: 'Ok',
+        dismissOnPositive: true,
+      },
+      { barrierDismissible: true },
+    );
+  };
 
   const website = client?.website ?? '';
   // The client's own site shows in a sandboxed frame, and only when it is a web address.
@@ -88,7 +90,7 @@ export function ClientInfo() {
           </button>
         )}
         <div className="client-info-signup">
-          <SignUpControl client={client} onSignUp={() => void signUp(client)} />
+          <SignUpControl client={client} onSignUp={() => signUp(client)} />
         </div>
       </div>
     );
@@ -101,7 +103,7 @@ export function ClientInfo() {
   );
 }
 
-function SignUpControl({ client, onSignUp }: { client: Client; onSignUp: () => void }) {
+function SignUpControl({ client, onSignUp }: { client: Client; onSignUp: () => Promise<void> }) {
   if (client.contactToSignUp !== true) {
     return <Button onClick={onSignUp}>Sign Up Now</Button>;
   }

@@ -5,7 +5,8 @@ import { GridItem } from '../ui/GridItem';
 import './dashboards.css';
 
 export interface GridDashboardProps {
-  action: (index: number) => void;
+  /** The tapped tile's action; a promise it answers holds that tile. */
+  action: (index: number) => unknown;
   crossAxisCount: number;
   modules: DashboardModule[];
   notificationUnreadCount: number;

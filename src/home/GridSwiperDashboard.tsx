@@ -15,7 +15,8 @@ import 'swiper/css';
 import './dashboards.css';
 
 export interface GridSwiperDashboardProps {
-  action: (index: number) => void;
+  /** The tapped tile's action; a promise it answers holds that tile. */
+  action: (index: number) => unknown;
   columns: number;
   rows: number;
   notificationUnreadCount: number;

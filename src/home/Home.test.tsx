@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppLocale } from '../foundation/locale';
 import { NotificationBloc } from '../foundation/notificationBloc';
 import { captureLog } from '../foundation/log';
-import { renderScreen } from '../test/render';
+import { nextTap, renderScreen } from '../test/render';
 import { device } from '../test/world';
 import { Home } from './Home';
 import { MODULES, TEXTS, homeWorld, signIn } from './testKit';
@@ -137,6 +137,7 @@ describe('Home session', () => {
 async function confirmIn(dialogName: string, button: string) {
   await screen.findByRole('dialog', { name: dialogName });
   fireEvent.click(screen.getByRole('button', { name: button }));
+  await nextTap();
 }
 
 function stored() {
@@ -156,6 +157,12 @@ describe('Home sign-out', () => {
       return { json: { message: 'ok' } };
     });
     const { nav } = await openHome();
+    // The member's photo, downloaded while signed in.
+    const photo = 'https://backend.test/thumbnail/member.png';
+    backend.on('GET /thumbnail/member.png', { text: 'png', headers: { 'content-type': 'image/png' } });
+    const cache = await device.pictureCache.open();
+    (await cache.acquire(photo)).release();
+    await device.pictureCache.cache.settled();
     fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
     await confirmIn('Confirm Logout?', 'Yes');
     await signInShown();
@@ -163,6 +170,10 @@ describe('Home sign-out', () => {
     expect(seen).toEqual([{ session: true, rememberMe: 'true' }]);
     expect(stored()).toEqual({ session: false, rememberMe: 'false' });
     expect(nav().depth).toBe(1);
+    // The cache kept none of it: the next member's app downloads it afresh.
+    const again = await cache.acquire(photo);
+    expect(again.fromDevice).toBe(false);
+    again.release();
   });
 
   it('"No" or a tap outside changes nothing', async () => {
@@ -178,8 +189,8 @@ describe('Home sign-out', () => {
     expect(backend.paths().some((p) => p.includes('logout'))).toBe(false);
   });
 
-  it('a second confirmed sign-out while the first is on its way sends nothing more', async () => {
-    signIn({ rememberMe: true });
+  it('while a sign-out is on its way, "Log out" asks nothing and the back action\'s sign-out sends nothing more', async () => {
+    signIn();
     let answer!: () => void;
     const backend = homeWorld(tiles).on('POST logout', () => new Promise((ok) => (answer = () => ok({ json: { message: 'ok' } }))));
     await openHome();
@@ -187,7 +198,10 @@ describe('Home sign-out', () => {
     await confirmIn('Confirm Logout?', 'Yes');
     await waitFor(() => expect(answer).toBeDefined());
     fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
-    await confirmIn('Confirm Logout?', 'Yes');
+    await nextTap();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => window.dispatchEvent(new PopStateEvent('popstate')));
+    await confirmIn('Confirm Quit?', 'Yes');
     answer();
     await signInShown();
     expect(backend.paths().filter((p) => p === 'POST logout')).toHaveLength(1);

@@ -21,7 +21,7 @@ import { platform } from '../platform';
 import { IconButton } from '../ui/controls';
 import { Loading, LoadingIndicator, useLoadingHandle, type LoadingHandle } from '../ui/Loading';
 import { Page } from '../ui/Page';
-import { showStyledDialog } from '../ui/StyledDialog';
+import { askStyledDialog } from '../ui/StyledDialog';
 import { useLoad } from '../ui/useLoad';
 import { GridDashboard } from './GridDashboard';
 import { configuredModules, getActionByModule, getDashboardModules, type ModuleContext } from './modules';
@@ -133,16 +133,29 @@ export function Home() {
     });
   }, [session.status, nav]);
 
-  const confirm = (title: string, message: string, onYes: () => void) =>
-    void showStyledDialog(
+  /** Asks the question; answers whether the member chose "Yes". */
+  const confirm = (title: string, message: string) =>
+    askStyledDialog(
       nav,
-      { title, message, positiveText: 'Yes', onPositive: onYes, negativeText: 'No', onNegative: () => {} },
+      { title, message, positiveText: 'Yes', negativeText: 'No', onNegative: () => {} },
       { barrierDismissible: true },
     );
 
-  useBackHandler(() =>
-    confirm('Confirm Quit?', 'Are you sure you want to quit?', () => void signOut(nav, loading, { shouldExit: true })),
-  );
+  // One sign-out at a time, whether it came from the log-out button or the back action.
+  const signingOut = useRef<Promise<void> | null>(null);
+  const signOutOnce = (options: { shouldExit?: boolean }) =>
+    (signingOut.current ??= signOut(nav, loading, options).finally(() => {
+      signingOut.current = null;
+    }));
+
+  const quit = async () => {
+    if (await confirm('Confirm Quit?', 'Are you sure you want to quit?')) await signOutOnce({ shouldExit: true });
+  };
+  const logOut = async () => {
+    if (await confirm('Confirm Logout?', 'Are you sure you want to log out?')) await signOutOnce({});
+  };
+
+  useBackHandler(() => void quit());
 
   const ctx: ModuleContext = { nav, loading, locale };
   let body = null;
@@ -180,10 +193,7 @@ export function Home() {
       title={Value.appName}
       scroll={style !== 3}
       actions={
-        <IconButton
-          label="Log out"
-          onClick={() => confirm('Confirm Logout?', 'Are you sure you want to log out?', () => void signOut(nav, loading))}
-        >
+        <IconButton label="Log out" onClick={logOut}>
           <img className="home-logout-icon" src={assetUrl('assets/images/ic_logout.png')} alt="" />
         </IconButton>
       }

@@ -10,6 +10,7 @@ import { logError } from '../foundation/log';
 import { trim } from '../foundation/utilities';
 import { Notification } from '../model/home';
 import { htmlToPlainText } from '../ui/plainText';
+import { Tappable } from '../ui/controls';
 import { Page } from '../ui/Page';
 import { RefreshableListView } from '../ui/RefreshableList';
 import { NotificationPage } from '../app/screens';
@@ -46,20 +47,16 @@ function NotificationRow({ notification, isLastItem }: { notification: Notificat
       .finally(() => {
         marking.current = false;
       });
-    void nav.push(() => <NotificationPage notification={notification} />);
+    return nav.push(() => <NotificationPage notification={notification} />);
   };
 
   return (
     <div className={`notification-row-space ${isLastItem ? 'notification-row-last' : ''}`}>
-      <button
-        type="button"
-        className={`notification-row ${read ? 'notification-read' : 'notification-unread'}`}
-        onClick={open}
-      >
+      <Tappable className={`notification-row ${read ? 'notification-read' : 'notification-unread'}`} onClick={open}>
         <span className="notification-row-title">{notification.title ?? ''}</span>
         <span className="notification-row-body">{trim(htmlToPlainText(notification.body), { maxLength: 100 })}</span>
         <span className="notification-row-time">{notification.created_at ?? ''}</span>
-      </button>
+      </Tappable>
     </div>
   );
 }

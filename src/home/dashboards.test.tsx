@@ -73,7 +73,7 @@ describe('GridDashboard', () => {
     const badges = screen.getAllByTestId('grid-item-badge');
     expect(badges).toHaveLength(1);
     expect(badges[0].closest('button')).toHaveAccessibleName('INBOX');
-    expect(screen.queryByText('ME')).toBeNull();
+    expect(screen.getByText('ME')).toHaveClass('visually-hidden');
     rerender(<GridDashboard action={() => {}} crossAxisCount={3} modules={list} notificationUnreadCount={0} />);
     expect(screen.queryByTestId('grid-item-badge')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { AppLocale } from '../foundation/locale';
 import { captureLog } from '../foundation/log';
@@ -6,11 +6,15 @@ import { Client } from '../model/account';
 import { DateTime } from '../model/datetime';
 import { decodeJson } from '../model/json';
 import { readList } from '../model/record';
-import { renderScreen } from '../test/render';
+import { loadEveryScreen, renderScreen } from '../test/render';
 import { device } from '../test/world';
 import { Home } from './Home';
 import { firstValidMembership } from './modules';
 import { MODULES, TEXTS, homeWorld, module, signIn } from './testKit';
+
+// Every screen's code loads once, before the tests: each test then waits only for the screen it
+// opens to draw, however long a busy machine takes to load code.
+beforeAll(loadEveryScreen, 120_000);
 
 const pageTitled = (title: string) => screen.findByText(title, { selector: 'ion-title' });
 
@@ -48,9 +52,8 @@ describe('module table', () => {
       .on('GET notifications/list/1', { json: [] });
     await openHome();
     fireEvent.click(tile(((TEXTS as Record<string, string>)[lang] ?? `${lang} not found`).toUpperCase()));
-    // The first opening of a screen loads its code, which can take a while on a busy machine.
-    await waitFor(() => expect(topTitle()).toBe(title), { timeout: 10000 });
-  }, 15000);
+    await waitFor(() => expect(topTitle()).toBe(title));
+  });
 
   it.each([['Profile'], ['profile '], ['scanqr']])('a name outside the table (%j) shows its tile, whose tap does nothing', async (name) => {
     signIn();
@@ -73,7 +76,7 @@ describe('the shop tile', () => {
     await openHome();
     expect(screen.queryByRole('button', { name: 'EMALL' })).toBeNull();
     fireEvent.click(tile('PROFILE'));
-    await waitFor(() => expect(topTitle()).toBe('Profile'), { timeout: 10000 });
+    await waitFor(() => expect(topTitle()).toBe('Profile'));
   });
 
   it.each([[{ emall_module: null }], [{ emall_module: 2 }]])('shows for member %j', async (user) => {
@@ -81,7 +84,7 @@ describe('the shop tile', () => {
     homeWorld(modules);
     await openHome();
     fireEvent.click(tile('EMALL'));
-    await waitFor(() => expect(topTitle()).toBe('E-Shop'), { timeout: 10000 });
+    await waitFor(() => expect(topTitle()).toBe('E-Shop'));
   });
 
   it('shows in the style-3 tile pages even for a member without the shop', async () => {
@@ -89,7 +92,7 @@ describe('the shop tile', () => {
     homeWorld(modules, { style: 3 });
     await openHome();
     fireEvent.click(tile('EMALL'));
-    await waitFor(() => expect(topTitle()).toBe('E-Shop'), { timeout: 10000 });
+    await waitFor(() => expect(topTitle()).toBe('E-Shop'));
   });
 });
 
@@ -134,8 +137,8 @@ describe('billing and the medical profile', () => {
     homeWorld(modules);
     await openHome();
     fireEvent.click(tile('BILLING'));
-    await waitFor(() => expect(topTitle()).toBe('BILLING'), { timeout: 10000 });
-   }, 15000);
+    await waitFor(() => expect(topTitle()).toBe('BILLING'));
+  });
 
   it('"chat" needs no medical profile', async () => {
     signIn();
@@ -190,6 +193,28 @@ describe('tiles that send a request', () => {
     answer();
     await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
     expect(backend.paths().filter((p) => p === route)).toEqual([route]);
+  });
+});
+
+describe('one guard per tile', () => {
+  it('a tap on "Contact" while the special code loads opens the contact dialog; the overlay stays for the code', async () => {
+    signIn();
+    let answerCode!: () => void;
+    const backend = homeWorld([MODULES.discount, MODULES.contact, MODULES.profile])
+      .on('POST discount/code', () => new Promise((ok) => (answerCode = () => ok({ status: 422, json: { message: 'Not now.' } }))))
+      .on('GET client/1', { json: { id: 1, user_contact_phone: '123', user_contact_email: 'a@b.c' } });
+    await openHome();
+    fireEvent.click(tile('SPECIAL CODE'));
+    await waitFor(() => expect(answerCode).toBeDefined());
+    fireEvent.click(tile('CONTACT'));
+    expect(await screen.findByRole('dialog', { name: 'Contact Us' })).toBeInTheDocument();
+    expect(screen.getByTestId('busy-overlay')).toBeInTheDocument();
+    answerCode();
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
+    expect(backend.paths().filter((p) => p === 'GET client/1' || p === 'POST discount/code')).toEqual([
+      'POST discount/code',
+      'GET client/1',
+    ]);
   });
 });
 

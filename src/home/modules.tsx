@@ -19,7 +19,7 @@ import { Client, type Membership, type Session } from '../model/account';
 import { DateTime } from '../model/datetime';
 import type { LoadingHandle } from '../ui/Loading';
 import { showErrorMessage } from '../ui/messageBar';
-import { showStyledDialog } from '../ui/StyledDialog';
+import { showStyledDialog, type StyledDialogProps } from '../ui/StyledDialog';
 import { ContactDialog } from './ContactDialog';
 import { CreateProfileDialog } from './CreateProfileDialog';
 import { SpecialCode } from './SpecialCode';
@@ -31,7 +31,8 @@ export interface ModuleContext {
   locale: AppLocale;
 }
 
-export type ModuleAction = () => void;
+/** A tile's action; the promise it answers holds the tile until the module's screen or dialog has closed. */
+export type ModuleAction = () => Promise<unknown>;
 
 /** The configured module list, in its configured order. */
 export function configuredModules(): DashboardModule[] {
@@ -60,7 +61,7 @@ export function getActionByModule(
   if (!module) return null;
   const { nav } = ctx;
   const title = () => ctx.locale.text(module.lang ?? '');
-  const open = (page: () => ReactNode) => () => void nav.push(page);
+  const open = (page: () => ReactNode) => () => nav.push(page);
   switch (module.module) {
     case 'profile':
       return open(() => <Profile />);
@@ -73,7 +74,7 @@ export function getActionByModule(
     case 'interest':
       return open(() => <InterestList title={title()} />);
     case 'discount':
-      return session?.user?.hasActiveMembership === true ? () => void discount(ctx) : null;
+      return session?.user?.hasActiveMembership === true ? () => discount(ctx) : null;
     case 'voucher':
       return open(() => <MyVoucherList membership={null} />);
     case 'promotion':
@@ -81,7 +82,7 @@ export function getActionByModule(
     case 'wallet':
       return open(() => <PromotionList isMyList={true} isHistory={false} title={null} />);
     case 'contact':
-      return () => void contact(ctx);
+      return () => contact(ctx);
     case 'about':
       return open(() => <ClientInfo />);
     case 'medical':
@@ -91,28 +92,26 @@ export function getActionByModule(
     case 'notification':
       return open(() => <NotificationList />);
     case 'billing':
-      return () => void billing(ctx);
+      return () => billing(ctx);
     default:
       return null;
   }
 }
 
 /** Fetches the edition's client and offers its phone and e-mail; a failure shows nothing. */
-export function contact({ nav, loading }: ModuleContext): Promise<void> {
-  return loading.run(async () => {
-    let client: Client;
-    try {
-      client = await loadContactClient(Value.client);
-    } catch (e) {
-      logError(e);
-      return;
-    }
-    showContactDialog(nav, client);
-  });
+export async function contact({ nav, loading }: ModuleContext): Promise<void> {
+  let client: Client;
+  try {
+    client = await loading.run(() => loadContactClient(Value.client));
+  } catch (e) {
+    logError(e);
+    return;
+  }
+  await showContactDialog(nav, client);
 }
 
-function showContactDialog(nav: Navigator, client: Client): void {
-  void nav.showDialog(
+function showContactDialog(nav: Navigator, client: Client): Promise<unknown> {
+  return nav.showDialog(
     () => (
       <ContactDialog
         title="Contact Us"
@@ -130,24 +129,32 @@ export async function billing({ nav }: ModuleContext): Promise<void> {
   await openWithMedicalProfile(nav, () => <MedicalRecordFilePage title="BILLING" code="BILLING" byType={true} />);
 }
 
+/** The cached medical profile id, or null when the preference store cannot be opened (logged). */
+async function cachedProfileId(): Promise<number | null> {
+  try {
+    return await medicalProfile();
+  } catch (e) {
+    logError(e);
+    return null;
+  }
+}
+
 /**
  * Opens a medical screen while this device knows a medical profile (a cached
- * id above 0, read afresh on every call); otherwise asks for a profile.
+ * id above 0, read afresh on every call); otherwise asks for a profile. A
+ * preference store that cannot be opened ends the tap.
  */
 export async function openWithMedicalProfile(nav: Navigator, page: () => ReactNode): Promise<void> {
-  let id: number;
-  try {
-    id = await medicalProfile();
-  } catch (e) {
-    // The preference store cannot be opened: the tap ends here.
-    logError(e);
-    return;
-  }
-  if (id > 0) {
-    void nav.push(page);
-  } else {
-    void showCreateProfileDialog(nav);
-  }
+  const id = await cachedProfileId();
+  if (id === null) return;
+  if (id > 0) await nav.push(page);
+  else await showCreateProfileDialog(nav);
+}
+
+/** Opens a medical screen only while this device knows a medical profile; asks nothing otherwise. */
+export async function openWithKnownProfile(nav: Navigator, page: () => ReactNode): Promise<void> {
+  const id = await cachedProfileId();
+  if (id !== null && id > 0) await nav.push(page);
 }
 
 /** Asks for a medical profile; "Create now" opens the editor and then the saved profile. */
@@ -158,7 +165,7 @@ export async function showCreateProfileDialog(nav: Navigator): Promise<void> {
   });
   if (create !== true) return;
   const saved = await nav.push(() => <MedicalEditProfilePage oldProfile={null} />);
-  if (saved) void nav.push(() => <MedicalProfilePage />);
+  if (saved) await nav.push(() => <MedicalProfilePage />);
 }
 
 /** The first client whose membership has not expired by now; clients without an expiry are passed over. */
@@ -171,37 +178,30 @@ export function firstValidMembership(clients: Client[], now: DateTime = DateTime
 }
 
 /** The member's special code for the counter, with a valid membership's id. */
-export function discount({ nav, loading }: ModuleContext): Promise<void> {
-  return loading.run(async () => {
-    try {
+export async function discount({ nav, loading }: ModuleContext): Promise<void> {
+  let dialog: StyledDialogProps;
+  try {
+    dialog = await loading.run(async (): Promise<StyledDialogProps> => {
       const code = await loadDiscountCode();
       const clients = await loadMemberships();
       const membership = firstValidMembership(clients);
       if (!membership) {
-        void showStyledDialog(
-          nav,
-          {
-            title: 'No Valid Memberships',
-            message:
-              'Sorry, you do not have any active memberships. Please contact Lifestyle department for renewal.',
-            positiveText: 'OK',
-          },
-          { barrierDismissible: true },
-        );
-        return;
+        return {
+          title: 'No Valid Memberships',
+          message: 'Sorry, you do not have any active memberships. Please contact Lifestyle department for renewal.',
+          positiveText: 'OK',
+        };
       }
-      void showStyledDialog(
-        nav,
-        {
-          title: 'Special Code',
-          message: 'please show the following unique code to our counter. Thank you',
-          positiveText: 'Done',
-          children: <SpecialCode code={code.code ?? ''} membershipId={membership.uuid ?? String(membership.id ?? '')} />,
-        },
-        { barrierDismissible: true },
-      );
-    } catch (e) {
-      showErrorMessage(e, 2000);
-    }
-  });
+      return {
+        title: 'Special Code',
+        message: 'please show the following unique code to our counter. Thank you',
+        positiveText: 'Done',
+        children: <SpecialCode code={code.code ?? ''} membershipId={membership.uuid ?? String(membership.id ?? '')} />,
+      };
+    });
+  } catch (e) {
+    showErrorMessage(e, 2000);
+    return;
+  }
+  await showStyledDialog(nav, dialog, { barrierDismissible: true });
 }

@@ -42,3 +42,17 @@ describe('ChatPage', () => {
     expect(screen.queryByTitle('chat not found')).not.toBeInTheDocument();
   });
 });
+
+describe('the chat page frame', () => {
+  it.each([
+    ['a page of its own origin keeps its storage', 'https://chat.test/r1', true],
+    ['a page of the app\'s own origin runs as an opaque origin', `${window.location.origin}/demo-chat/rooms/r1`, false],
+    ['so does a relative address', '/demo-chat/rooms/r1', false],
+  ])('%s', (_, url, sameOrigin) => {
+    setTestConfig();
+    renderScreen(() => <EmbeddedWebView url={url} title="room" />);
+    const sandbox = screen.getByTitle('room').getAttribute('sandbox') ?? '';
+    expect(sandbox.split(' ')).toContain('allow-scripts');
+    expect(sandbox.split(' ').includes('allow-same-origin')).toBe(sameOrigin);
+  });
+});

@@ -3,6 +3,7 @@
  * bar. Opening it closes any other web view; leaving it closes its own.
  */
 import { useLayoutEffect } from 'react';
+import { isChatPageAddress } from '../foundation/chatPages';
 import { App } from '../foundation/config';
 import { AppLocale } from '../foundation/locale';
 import { log } from '../foundation/log';
@@ -36,23 +37,9 @@ export function ChatPage({ url }: { url: string }) {
 }
 
 /**
- * Whether a chat address from the backend may open: https, or plain http
- * only on the backend's own address (the demo backend serves its rooms so).
+ * Whether a chat address from the backend may open: https, or a development
+ * backend's own chat host (see foundation/chatPages).
  */
 export function isChatAddress(address: string | null | undefined): address is string {
-  if (!address) return false;
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'https:') return true;
-  if (url.protocol !== 'http:') return false;
-  try {
-    const backend = new URL(App.instance?.app_api_base_url ?? '');
-    return backend.protocol === 'http:' && backend.origin === url.origin;
-  } catch {
-    return false;
-  }
+  return isChatPageAddress(address, App.instance?.app_api_base_url);
 }

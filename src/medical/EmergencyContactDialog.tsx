@@ -1,12 +1,14 @@
 /**
  * The emergency contact form in a plain alert dialog: adds a contact, or
  * edits one and offers its removal. The fields are checked only on "Add" or
- * "Update"; their texts are kept exactly as typed.
+ * "Update"; their texts are kept exactly as typed. The dialog sends the form
+ * itself and closes once the backend has taken it: after a failure it stays
+ * open with what was typed, and the next tap tries again.
  */
 import { faTrash } from '@fortawesome/free-solid-svg-icons';
-import { useState, type FormEvent } from 'react';
+import { useId, useState } from 'react';
 import type { MedicalEmergencyContacts } from '../model/medical';
-import { Button, TextField } from '../ui/controls';
+import { Button, Form, TextField } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { useEntry } from '../ui/navigation';
 import type { EmergencyContactFields } from './calls';
@@ -14,8 +16,8 @@ import { isPhoneNumber } from './phone';
 import '../home/home.css';
 import './medicalProfile.css';
 
-/** How the dialog closed: with the form to send, or asking to remove the edited contact. */
-export type ContactDialogResult = { save: EmergencyContactFields } | 'remove';
+/** How the dialog closed with a value: the form was saved, or the member asks to remove the edited contact. */
+export type ContactDialogResult = 'saved' | 'remove';
 
 type Errors = Partial<Record<keyof EmergencyContactFields, string>>;
 
@@ -29,8 +31,15 @@ export function checkContact(values: EmergencyContactFields): Errors {
   return errors;
 }
 
-export function EmergencyContactDialog({ contact }: { contact?: MedicalEmergencyContacts | null }) {
+export interface EmergencyContactDialogProps {
+  contact?: MedicalEmergencyContacts | null;
+  /** Sends the checked form; answers whether the backend took it. */
+  save: (values: EmergencyContactFields) => Promise<boolean>;
+}
+
+export function EmergencyContactDialog({ contact, save }: EmergencyContactDialogProps) {
   const entry = useEntry();
+  const formId = useId();
   const editing = !!contact;
   const [values, setValues] = useState<EmergencyContactFields>({
     name: contact?.name ?? '',
@@ -40,17 +49,21 @@ export function EmergencyContactDialog({ contact }: { contact?: MedicalEmergency
   const [errors, setErrors] = useState<Errors>({});
   const set = (key: keyof EmergencyContactFields) => (value: string) => setValues((v) => ({ ...v, [key]: value }));
 
-  const submit = (event?: FormEvent) => {
-    event?.preventDefault();
+  /** Checks the form; answers the save it starts, none when a check fails. */
+  const submit = () => {
     const found = checkContact(values);
     setErrors(found);
-    if (Object.keys(found).length === 0) entry.close({ save: { ...values } } satisfies ContactDialogResult);
+    if (Object.keys(found).length > 0) return;
+    return send({ ...values });
+  };
+  const send = async (checked: EmergencyContactFields) => {
+    if (await save(checked)) entry.close('saved' satisfies ContactDialogResult);
   };
 
   return (
     <div className="alert-dialog">
       <h2 className="alert-dialog-title">Emergency contact</h2>
-      <form className="medical-contact-form" onSubmit={submit} noValidate>
+      <Form id={formId} className="medical-contact-form" onSubmit={submit}>
         <TextField label="Name" value={values.name} onChange={set('name')} error={errors.name} />
         <TextField label="Relationship" value={values.relationship} onChange={set('relationship')} error={errors.relationship} />
         <TextField label="Contact" value={values.contact} onChange={set('contact')} error={errors.contact} />
@@ -60,14 +73,13 @@ export function EmergencyContactDialog({ contact }: { contact?: MedicalEmergency
             delete this contact
           </Button>
         )}
-        {/* Enter in a field submits like the main action. */}
-        <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
-      </form>
+      </Form>
       <div className="alert-dialog-actions">
         <Button variant="flat" onClick={() => entry.close()}>
           Cancel
         </Button>
-        <Button variant="flat" onClick={() => submit()}>
+        {/* Of the form, like Enter in a field: one guard for both. */}
+        <Button variant="flat" type="submit" form={formId}>
           {editing ? 'Update' : 'Add'}
         </Button>
       </div>

@@ -6,7 +6,7 @@
 import { faCamera } from '@fortawesome/free-solid-svg-icons';
 import { useState } from 'react';
 import type { LocalFile } from '../foundation/localFile';
-import { Button } from '../ui/controls';
+import { Button, Tappable } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { LocalPicture } from '../ui/LocalPicture';
 import { useEntry } from '../ui/navigation';
@@ -48,13 +48,12 @@ export function HealthcareCardDialog() {
           const file = files.get(key);
           const error = errors[key];
           return (
-            <button
-              type="button"
+            <Tappable
               key={key}
               className={`card-dialog-side ${error ? 'is-error' : ''}`}
               aria-label={`${hint} of the card`}
               aria-describedby={error ? `${key}-error` : undefined}
-              onClick={() => void pick(key)}
+              onClick={() => pick(key)}
             >
               <span className="card-dialog-box">
                 {file ? (
@@ -71,7 +70,7 @@ export function HealthcareCardDialog() {
                   {message}
                 </span>
               )}
-            </button>
+            </Tappable>
           );
         })}
         <Button variant="raised" onClick={upload}>

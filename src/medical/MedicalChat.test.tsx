@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { captureLog } from '../foundation/log';
 import { fakeBackend } from '../test/backend';
-import { renderScreen, Probe } from '../test/render';
+import { nextTap, renderScreen, Probe } from '../test/render';
 import { device, setTestConfig, TEST_BASE } from '../test/world';
 import { webView } from '../ui/webView';
 import { MedicalChat } from './MedicalChat';
@@ -85,13 +85,17 @@ describe('MedicalChat', () => {
   it('a room without an address is fetched once, then opens at once; closing the page closes the web view', async () => {
     const { backend, nav } = await openChats([room(2, { chat_url: null })]);
     backend.on('GET medical_chats/2', { json: room(2) });
+    // A double tap fetches once and opens one page.
     fireEvent.click(await screen.findByText('Chat with Dr. 2'));
+    fireEvent.click(screen.getByText('Chat with Dr. 2'));
     // The chat page: its app bar titled by the text "chat", the room's address in its frame.
     const frame = await screen.findByTitle('chat not found');
     expect(frame.getAttribute('src')).toBe('https://chat.test/rooms/r2');
     await waitFor(() => expect(webView.isOpen).toBe(true));
+    expect(nav().depth).toBe(2);
     act(() => nav().pop());
     await waitFor(() => expect(webView.isOpen).toBe(false));
+    await nextTap();
     fireEvent.click(screen.getByText('Chat with Dr. 2'));
     await screen.findByTitle('chat not found');
     expect(backend.paths().filter((p) => p === 'GET medical_chats/2')).toHaveLength(1);
@@ -154,9 +158,14 @@ describe('chat addresses', () => {
     expect(isChatAddress(address)).toBe(expected);
   });
 
-  it('plain http only on the backend\'s own address, when the backend itself is plain http', () => {
+  it('plain http only on a development backend\'s chat host, never on the backend\'s (or the app\'s) own origin', () => {
     setTestConfig({ app_api_base_url: 'http://127.0.0.1:8787' });
-    expect(isChatAddress('http://127.0.0.1:8787/demo-chat/rooms/x')).toBe(true);
-    expect(isChatAddress('http://127.0.0.1:9999/demo-chat/rooms/x')).toBe(false);
+    expect(isChatAddress('http://chat.localhost:8787/demo-chat/rooms/x')).toBe(true);
+    expect(isChatAddress('http://127.0.0.1:8787/demo-chat/rooms/x')).toBe(false);
+    expect(isChatAddress('http://localhost:8787/demo-chat/rooms/x')).toBe(false);
+    expect(isChatAddress('http://chat.localhost:9999/demo-chat/rooms/x')).toBe(false);
+    expect(isChatAddress('http://chat.localhost.evil.test:8787/r')).toBe(false);
+    setTestConfig({ app_api_base_url: 'https://api.club.example' });
+    expect(isChatAddress('http://chat.localhost/r')).toBe(false);
   });
 });

@@ -19,6 +19,7 @@ import { webView } from '../ui/webView';
 import { loadChat, loadChats } from './calls';
 import { isChatAddress } from './ChatPage';
 import './chat.css';
+import { Tappable } from '../ui/controls';
 
 const DEFAULT_ICON = 'assets/images/ic_profile_default.png';
 
@@ -38,7 +39,6 @@ export function MedicalChat() {
     rooms: [] as Chat[],
     loaded: false,
     subscriptions: [] as (() => void)[],
-    fetching: new Set<number>(),
   });
 
   const removeAllListeners = useCallback(() => {
@@ -115,15 +115,14 @@ export function MedicalChat() {
     return true;
   };
 
+  /** A room's row ignores its taps while its fetch runs and its chat page is open. */
   const tap = async (room: Chat, index: number) => {
     if (room.chatUrl) {
-      if (openPage(room.chatUrl)) void nav.push(() => <ChatPage url={room.chatUrl!} />);
+      if (openPage(room.chatUrl)) await nav.push(() => <ChatPage url={room.chatUrl!} />);
       return;
     }
     const state = live.current;
-    // One fetch per room at a time: taps on the room while it runs do nothing.
-    if (state.fetching.has(index) || room.id === null) return;
-    state.fetching.add(index);
+    if (room.id === null) return;
     loading.show();
     let fetched: Chat;
     try {
@@ -132,7 +131,6 @@ export function MedicalChat() {
       logError(e);
       return;
     } finally {
-      state.fetching.delete(index);
       loading.hide();
     }
     const url = fetched.chatUrl;
@@ -151,7 +149,7 @@ export function MedicalChat() {
         <ul className="chat-list">
           {rooms.map((room, index) => (
             <li key={index}>
-              <button type="button" className="chat-room" onClick={() => void tap(room, index)}>
+              <Tappable className="chat-room" onClick={() => tap(room, index)}>
                 <span className="chat-room-icon">
                   {room.roomIcon ? (
                     <NetworkPicture url={pictureUrl('thumbnail', room.roomIcon)} fit="cover" width={50} height={50} />
@@ -168,7 +166,7 @@ export function MedicalChat() {
                     {room.unreadCount}
                   </span>
                 )}
-              </button>
+              </Tappable>
             </li>
           ))}
         </ul>

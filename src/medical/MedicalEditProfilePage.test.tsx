@@ -166,6 +166,10 @@ describe('MedicalEditProfilePage edit mode', () => {
     expect([field('Full Name'), field('Gender'), field('Birthday'), field('Contact'), field('Blood type'), field('Height(cm)'), field('Weight(kg)'), field('Allergy')].map((f) => f.value)).toEqual([
       'Ann Lee', 'Male', '1990-04-12', '+60123456789', 'AB-', '170', '65.5', 'Peanuts',
     ]);
+    // The contact is typed on the ordinary text keyboard, the sizes on the number pad.
+    expect([field('Contact'), field('Height(cm)')].map((f) => f.inputMode)).toEqual(['', 'decimal']);
+    // A double tap saves once.
+    update();
     update();
     await result;
     expect(backend.paths().filter((p) => !p.startsWith('GET /'))).toEqual(['POST medical/profile']);
@@ -234,7 +238,7 @@ describe('MedicalEditProfilePage edit mode', () => {
     expect(field('Blood type')).toHaveValue('AB-');
   });
 
-  it('the calendar offers 1800-01-01 to today; a cancelled calendar keeps the birthday', async () => {
+  it('the calendar opens on the years, offers 1800-01-01 to today; a cancelled calendar keeps the birthday', async () => {
     const date = vi.spyOn(pickers, 'date').mockResolvedValueOnce(null);
     await openEditor(OLD);
     fireEvent.click(field('Birthday'));
@@ -243,6 +247,7 @@ describe('MedicalEditProfilePage edit mode', () => {
     const today = DateTime.now();
     expect([request.first.year, request.first.month, request.first.day]).toEqual([1800, 1, 1]);
     expect([request.last.year, request.last.month, request.last.day]).toEqual([today.year, today.month, today.day]);
+    expect(request.yearsFirst).toBe(true);
     expect(field('Birthday')).toHaveValue('1990-04-12');
   });
 

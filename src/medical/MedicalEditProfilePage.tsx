@@ -4,7 +4,7 @@
  * caches the saved profile's id on the device and closes with that profile.
  */
 import { faCamera } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { loadProfile } from '../account/calls';
 import { showNotLoggedIn } from '../account/notLoggedIn';
 import { useToolkitLanguage } from '../foundation/locale';
@@ -16,7 +16,7 @@ import { isNumeric, toReadableNumber, toServerDate } from '../foundation/utiliti
 import type { User } from '../model/account';
 import { DateTime } from '../model/datetime';
 import type { UserMedicalProfile } from '../model/medical';
-import { Button, TextField } from '../ui/controls';
+import { Button, Form, Tappable, TextField } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { Loading, LoadingIndicator, useLoadingHandle } from '../ui/Loading';
 import { LocalPicture } from '../ui/LocalPicture';
@@ -88,7 +88,14 @@ function ChoiceDialog({ title, options, divided }: { title: string; options: str
 }
 
 const picture = (name: string) => (
-  <NetworkPicture url={pictureUrl('image', name)} alt="Profile photo" fit="cover" placeholder={<LoadingIndicator text="" />} />
+  <NetworkPicture
+    url={pictureUrl('image', name)}
+    alt="Profile photo"
+    fit="cover"
+    width="100%"
+    height="100%"
+    placeholder={<LoadingIndicator text="" />}
+  />
 );
 
 export function MedicalEditProfilePage({ oldProfile }: { oldProfile?: UserMedicalProfile | null }) {
@@ -174,17 +181,21 @@ export function MedicalEditProfilePage({ oldProfile }: { oldProfile?: UserMedica
       first: DateTime.local(1800, 1, 1),
       last: DateTime.local(today.year, today.month, today.day),
       language,
+      yearsFirst: true,
     });
     if (picked) setText('date_of_birth', toServerDate(picked));
   };
 
-  const update = async (event?: FormEvent) => {
-    event?.preventDefault();
+  /** Checks the form; answers the save it starts ("Update" ignores its taps until then), none when a check fails. */
+  const update = () => {
     if (!hasPicture) setPhotoError(true);
     const found = checkMedicalProfile(texts, genderCode);
     setErrors(found);
     if (Object.keys(found).length > 0 || !hasPicture) return;
-    const fields: MedicalProfileFields = { ...texts, gender: genderCode, blood_type: texts.blood_type.toLowerCase() };
+    return save({ ...texts, gender: genderCode, blood_type: texts.blood_type.toLowerCase() });
+  };
+
+  const save = async (fields: MedicalProfileFields) => {
     loading.show();
     try {
       const saved = await saveMedicalProfile(fields, photo);
@@ -210,11 +221,12 @@ export function MedicalEditProfilePage({ oldProfile }: { oldProfile?: UserMedica
   const pickerField = (label: string, key: FieldKey, open: () => Promise<void>) =>
     field(label, key, {
       readOnly: true,
-      onClick: () => void open(),
+      onClick: open,
       onKeyDown: (e) => {
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
-          void open();
+          // The same way as a tap, through the field's tap guard.
+          e.currentTarget.click();
         }
       },
     });
@@ -228,13 +240,12 @@ export function MedicalEditProfilePage({ oldProfile }: { oldProfile?: UserMedica
   return (
     <Page title={oldProfile ? 'EDIT MEDICAL PROFILE' : 'NEW MEDICAL PROFILE'}>
       <Loading handle={loading}>
-        <form className="medical-edit-form" onSubmit={(e) => void update(e)} noValidate>
-          <button
-            type="button"
+        <Form className="medical-edit-form" onSubmit={update}>
+          <Tappable
             className={`medical-photo-box ${photoError ? 'is-error' : ''}`}
             aria-label="Profile photo"
             aria-describedby={photoError ? 'medical-photo-error' : undefined}
-            onClick={() => void pick()}
+            onClick={pick}
           >
             <span className="medical-photo-frame">{frame}</span>
             {photoError && (
@@ -242,11 +253,11 @@ export function MedicalEditProfilePage({ oldProfile }: { oldProfile?: UserMedica
                 Please upload your photo.
               </span>
             )}
-          </button>
+          </Tappable>
           {field('Full Name', 'full_name')}
           {pickerField('Gender', 'gender', pickGender)}
           {pickerField('Birthday', 'date_of_birth', pickBirthday)}
-          {field('Contact', 'phone', { inputMode: 'tel' })}
+          {field('Contact', 'phone')}
           {pickerField('Blood type', 'blood_type', pickBloodType)}
           {field('Height(cm)', 'height_cm', { inputMode: 'decimal' })}
           {field('Weight(kg)', 'weight_kg', { inputMode: 'decimal' })}
@@ -254,7 +265,7 @@ export function MedicalEditProfilePage({ oldProfile }: { oldProfile?: UserMedica
           <Button type="submit" variant="raised" className="medical-edit-update">
             Update
           </Button>
-        </form>
+        </Form>
       </Loading>
     </Page>
   );

@@ -40,9 +40,13 @@ describe('MedicalHomePage check on opening', () => {
     ['an answer without an id', { json: { full_name: 'A' } }, '-1', true],
     ['an answer that is not an object', { json: [] }, '-1', true],
     ['no profile (404)', { status: 404, json: { message: 'No medical profile found.' } }, '-1', true],
-    ['a lost connection', new TypeError('Failed to fetch'), '-1', true],
+    ['a 4xx without a message', { status: 403, json: {} }, '-1', true],
+    // The backend could not tell: the cached id stays, nothing is offered.
+    ['a lost connection', new TypeError('Failed to fetch'), '12', false],
+    ['a 502 page', { status: 502, text: '<html>Bad Gateway</html>', headers: { 'content-type': 'text/html' } }, '12', false],
+    ['a 500 with a message', { status: 500, json: { message: 'down' } }, '12', false],
   ])('%s: caches %s, dialog %s', async (_case, answer, stored, dialog) => {
-    // An earlier member's id must not survive a failed check.
+    // An earlier id must not survive an answer that says there is no profile.
     device.preferences.values.set('medical_profile_id', '12');
     const { backend } = await openHub(answer);
     expect(backend.paths()).toEqual(['GET medical/profile']);
@@ -60,7 +64,7 @@ describe('MedicalHomePage check on opening', () => {
     expect(screen.queryByRole('button', { name: 'MEDICAL PROFILE' })).toBeNull();
     await act(async () => answer({ json: { id: 3 } }));
     await screen.findByRole('button', { name: 'MEDICAL PROFILE' });
-    expect(screen.getAllByRole('button', { name: /^[A-Z ]+$/ }).map((b) => b.getAttribute('aria-label'))).toEqual([
+    expect(screen.getAllByRole('button', { name: /^[A-Z ]+$/ }).map((b) => b.textContent)).toEqual([
       'MEDICAL PROFILE', 'MEDICAL CONDITION', 'MEDICAL RECORD', 'APPOINTMENT', 'CHAT WITH PHYSICIAN',
     ]);
     expect(document.querySelector('ion-title')?.textContent).toBe('Medic');
@@ -129,6 +133,38 @@ describe('MedicalHomePage tiles', () => {
     expect(nav().depth).toBe(1);
     expect(createProfileDialog()).toBeNull();
   });
+
+  it.each([
+    ['answers a profile: the tile opens', { json: { id: 7 } }, null, 'MEDICAL CONDITION'],
+    ['answers no profile: the dialog', { status: 404, json: { message: 'none' } }, null, 'dialog'],
+    ['still cannot tell, with a profile cached: the tile opens', new TypeError('Failed to fetch'), '12', 'MEDICAL CONDITION'],
+    ['still cannot tell, with nothing cached: nothing opens', { status: 503, json: {} }, null, 'nothing'],
+  ])('after a check that could not reach the backend, a tap checks again; it %s', async (_case, second, cachedId, opens) => {
+    if (cachedId === null) device.preferences.values.delete('medical_profile_id');
+    else device.preferences.values.set('medical_profile_id', cachedId);
+    const { backend, nav } = await openHub({ status: 502, text: '' });
+    expect(createProfileDialog()).toBeNull();
+    backend.on('GET medical/profile', second);
+    fireEvent.click(tile('MEDICAL CONDITION'));
+    await waitFor(() => expect(backend.paths().filter((p) => p === 'GET medical/profile')).toHaveLength(2));
+    if (opens === 'dialog') {
+      await waitFor(() => expect(createProfileDialog()).not.toBeNull());
+      expect(cached()).toBe('-1');
+    } else if (opens === 'nothing') {
+      await settle();
+      expect(nav().depth).toBe(1);
+      expect(createProfileDialog()).toBeNull();
+    } else {
+      await expectTopPage(opens);
+    }
+  }, 15000);
+
+  it('once a check has answered, taps only read the cache', async () => {
+    const { backend } = await openHub({ json: { id: 7 } });
+    fireEvent.click(tile('MEDICAL CONDITION'));
+    await expectTopPage('MEDICAL CONDITION');
+    expect(backend.paths().filter((p) => p === 'GET medical/profile')).toHaveLength(1);
+  }, 15000);
 
   it('"Create now" after a failed check opens the editor; a saved profile opens the profile page above the hub', async () => {
     const { nav } = await openHub({ status: 404, json: { message: 'none' } });

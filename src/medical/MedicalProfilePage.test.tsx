@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryFile } from '../foundation/localFile';
 import type { Answer, FakeBackend, SeenRequest } from '../test/backend';
-import { renderScreen } from '../test/render';
+import { nextTap, renderScreen } from '../test/render';
 import { device } from '../test/world';
 import { MedicalProfilePage } from './MedicalProfilePage';
 import { expectTopPage, medicalWorld, settle } from './testKit';
@@ -159,6 +159,7 @@ describe('MedicalProfilePage load, edit and share', () => {
 
 describe('MedicalProfilePage emergency contacts', () => {
   const openForm = async (edit?: string) => {
+    await nextTap();
     click(edit ? `Edit ${edit}` : 'Add emergency contact');
     return screen.findByRole('dialog', { name: 'Emergency contact' });
   };
@@ -212,6 +213,38 @@ describe('MedicalProfilePage emergency contacts', () => {
     expect(body(backend.requests.at(-1) as SeenRequest)).toBe('name=Ann&relationship=Mother&contact=0123456789');
   });
 
+  it.each([
+    ['a lost connection', new TypeError('Failed to fetch')],
+    ['a 502 page', { status: 502, text: '<html>Bad Gateway</html>', headers: { 'content-type': 'text/html' } }],
+  ])('after %s the form stays open with what was typed, and the next tap sends it again', async (_case, failure) => {
+    const added = { ...PROFILE, emergency_contacts: [...PROFILE.emergency_contacts, { id: 4, name: 'Bob', relationship: 'Son', contact: '011' }] };
+    const slow = held();
+    const { backend } = await openPage(PROFILE, (b) => b.on('POST medical/profile/econtact', slow.handler));
+    const form = await openForm();
+    type(form, 'Name', 'Bob');
+    type(form, 'Relationship', 'Son');
+    type(form, 'Contact', '011');
+    click('Add', form);
+    // A second tap, and Enter in a field, while it runs send nothing more.
+    click('Add', form);
+    fireEvent.submit(within(form).getByLabelText('Name'));
+    await waitFor(() => expect(overlay()).not.toBeNull());
+    await slow.release(failure);
+    await waitFor(() => expect(overlay()).toBeNull());
+    expect(screen.getByRole('dialog', { name: 'Emergency contact' })).toBe(form);
+    expect(within(form).getByLabelText('Name')).toHaveValue('Bob');
+    expect(within(form).getByLabelText('Relationship')).toHaveValue('Son');
+    expect(within(form).getByLabelText('Contact')).toHaveValue('011');
+    expect(document.querySelector('.message-bar')).toBeNull();
+    backend.on('POST medical/profile/econtact', { json: added });
+    await nextTap();
+    click('Add', form);
+    await screen.findByText('Bob(Son): 011');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const sent = backend.requests.filter((r) => r.path === 'medical/profile/econtact').map(body);
+    expect(sent).toEqual(['name=Bob&relationship=Son&contact=011', 'name=Bob&relationship=Son&contact=011']);
+  });
+
   it('"Cancel" or a tap outside sends nothing', async () => {
     const { backend } = await openPage();
     click('Cancel', await openForm());
@@ -259,6 +292,8 @@ describe('MedicalProfilePage emergency contacts', () => {
     type(form, 'Relationship', 'Son');
     type(form, 'Contact', '011');
     click('Add', form);
+    // The member leaves the dialog while its request runs.
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
     click('delete this contact', await openForm('Ann'));
     click('Remove', await screen.findByRole('dialog', { name: 'Removing contact' }));
     await waitFor(() => expect(screen.queryByText('Ann(Mother): 0123456789')).toBeNull());
@@ -276,11 +311,22 @@ describe('MedicalProfilePage healthcare card', () => {
     { id: 12, raw_image_front: 'f2.png', raw_image_back: 'b2.png' },
   ];
   const cardSection = () => screen.getByRole('region', { name: 'Insurance/Medical card' });
+  /** Adds a card: both pictures picked from the gallery, then "Upload". */
+  const uploadCard = async () => {
+    click('Add insurance/medical card');
+    await screen.findByRole('button', { name: 'Upload' });
+    device.galleryPicker.picks.push(memoryFile('back.jpg', 'B'), memoryFile('front.jpg', 'F'));
+    click('Back of the card');
+    await settle();
+    click('Front of the card');
+    await settle();
+    click('Upload');
+  };
 
   it('without cards shows the add button and no box', async () => {
     await openPage();
     expect(within(cardSection()).getByRole('button', { name: 'Add insurance/medical card' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Open insurance/medical card' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open insurance/medical card: Front, Back' })).toBeNull();
   });
 
   it('with two cards shows the first only, and no add button', async () => {
@@ -302,18 +348,21 @@ describe('MedicalProfilePage healthcare card', () => {
         return { json: { ...PROFILE, healthcare_cards: [CARDS[0]] } };
       }),
     );
-    click('Add insurance/medical card');
-    await screen.findByRole('button', { name: 'Upload' });
-    device.galleryPicker.picks.push(memoryFile('back.jpg', 'B'), memoryFile('front.jpg', 'F'));
-    click('Back of the card');
-    await settle();
-    click('Front of the card');
-    await settle();
-    click('Upload');
-    await screen.findByRole('button', { name: 'Open insurance/medical card' });
+    await uploadCard();
+    await screen.findByRole('button', { name: 'Open insurance/medical card: Front, Back' });
     expect(screen.queryByRole('button', { name: 'Add insurance/medical card' })).toBeNull();
     const names = [...(seen as unknown as SeenRequest).body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
     expect(names).toEqual(['image_back', 'image_front']);
+  });
+
+  it("a refused card upload shows the backend's message and keeps the add button", async () => {
+    await openPage(PROFILE, (b) =>
+      b.on('POST medical/profile/card', { status: 413, json: { message: 'A picture may be at most 10 MB.' } }),
+    );
+    await uploadCard();
+    await waitFor(() => expect(document.querySelector('.message-bar')).toHaveTextContent('A picture may be at most 10 MB.'));
+    expect(overlay()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Add insurance/medical card' })).toBeInTheDocument();
   });
 
   it('leaving the card page by the back button sends nothing', async () => {
@@ -331,27 +380,27 @@ describe('MedicalProfilePage healthcare card', () => {
         .on('POST medical/profile/card/11/remove', { json: { ...PROFILE, healthcare_cards: [CARDS[1]] } })
         .on('POST medical/profile/card/12/remove', { json: { ...PROFILE, healthcare_cards: [] } }),
     );
-    click('Open insurance/medical card');
+    click('Open insurance/medical card: Front, Back');
     const viewer = await screen.findByRole('dialog', { name: 'Insurance/Medical card' });
     await waitFor(() => expect(pictures(backend)).toContain('/image/f1.png'));
     click('Close', viewer);
     await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
 
-    click('Open insurance/medical card');
+    click('Open insurance/medical card: Front, Back');
     click('Remove card', await screen.findByRole('dialog', { name: 'Insurance/Medical card' }));
     click('Cancel', await screen.findByRole('dialog', { name: 'Removing card' }));
     await settle();
     expect(apiPaths(backend)).toEqual(['GET medical/profile']);
 
-    click('Open insurance/medical card');
+    click('Open insurance/medical card: Front, Back');
     click('Remove card', await screen.findByRole('dialog', { name: 'Insurance/Medical card' }));
     expect(await screen.findByText('Are you sure to remove Insurance/Medical card?')).toBeInTheDocument();
     click('Remove', dialog('Removing card'));
     await waitFor(() => expect(apiPaths(backend)).toContain('POST medical/profile/card/11/remove'));
     // The next card shows; removing it too brings the add button back.
     await waitFor(() => expect(pictures(backend)).toContain('/thumbnail/f2.png'));
-    click('Open insurance/medical card');
+    click('Open insurance/medical card: Front, Back');
     click('Remove card', await screen.findByRole('dialog', { name: 'Insurance/Medical card' }));
     click('Remove', await screen.findByRole('dialog', { name: 'Removing card' }));
     await screen.findByRole('button', { name: 'Add insurance/medical card' });

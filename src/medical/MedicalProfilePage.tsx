@@ -13,9 +13,10 @@ import { log, logError } from '../foundation/log';
 import { pictureUrl } from '../foundation/pictures';
 import { toReadableDate, toReadableNumber } from '../foundation/utilities';
 import type { MedicalEmergencyContacts, MedicalHealtcareCard, UserMedicalProfile } from '../model/medical';
-import { Button, IconButton } from '../ui/controls';
+import { Button, IconButton, Tappable } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { Loading, useLoadingHandle } from '../ui/Loading';
+import { showErrorMessage } from '../ui/messageBar';
 import { useEntry, useNavigator } from '../ui/navigation';
 import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
@@ -23,7 +24,7 @@ import { useLoad } from '../ui/useLoad';
 import { AlertDialog, RemoveConfirmation } from './AlertDialog';
 import {
   addEmergencyContact, addHealthcareCard, loadMedicalProfile, removeEmergencyContact, removeHealthcareCard,
-  updateEmergencyContact,
+  updateEmergencyContact, type EmergencyContactFields,
 } from './calls';
 import { EmergencyContactDialog, type ContactDialogResult } from './EmergencyContactDialog';
 import { shareRecord } from './shareLink';
@@ -95,8 +96,13 @@ function BasicDetail({ profile }: { profile: UserMedicalProfile }) {
   );
 }
 
+/** A card picture at its own size, scaled down (never cropped) where its box is narrower. */
 const cardPicture = (name: string | null, size: 'thumbnail' | 'image', alt: string) =>
-  name ? <NetworkPicture url={pictureUrl(size, name)} alt={alt} fit="none" /> : <PictureErrorIcon />;
+  name ? (
+    <NetworkPicture className="medical-card-picture" url={pictureUrl(size, name)} alt={alt} fit="contain" />
+  ) : (
+    <PictureErrorIcon />
+  );
 
 /** The first card at full size; closes with "remove" for "Remove card". */
 function CardViewer({ card }: { card: MedicalHealtcareCard }) {
@@ -135,15 +141,22 @@ export function MedicalProfilePage() {
     setLatest(answer);
   }, []);
 
-  /** Runs one profile request under the busy overlay; a failure only reaches the log. */
+  /**
+   * Runs one profile request under the busy overlay; a failure only reaches
+   * the log. Answers whether the backend answered with the profile.
+   */
   const send = useCallback(
-    async (request: () => Promise<UserMedicalProfile>) => {
+    async (request: () => Promise<UserMedicalProfile>, { tellFailure = false } = {}): Promise<boolean> => {
       const ticket = ++started.current;
       loading.show();
       try {
         show(ticket, await request());
+        return true;
       } catch (e) {
-        logError(e);
+        // A refused card upload (pictures too large) says why; the other requests only log.
+        if (tellFailure) showErrorMessage(e);
+        else logError(e);
+        return false;
       } finally {
         loading.hide();
       }
@@ -165,7 +178,7 @@ export function MedicalProfilePage() {
       log('The medical profile has no id to share');
       return;
     }
-    void shareRecord(loading, 'profile', current.id);
+    return shareRecord(loading, 'profile', current.id);
   };
 
   const showRemoveContact = async (contact: MedicalEmergencyContacts) => {
@@ -173,32 +186,30 @@ export function MedicalProfilePage() {
       () => <RemoveConfirmation title="Removing contact" question="Are you sure to remove this emergency contact?" />,
       { barrierDismissible: true, label: 'Removing contact' },
     );
-    if (remove === true && contact.id !== null) void send(() => removeEmergencyContact(contact.id as number));
+    if (remove === true && contact.id !== null) await send(() => removeEmergencyContact(contact.id as number));
+  };
+
+  /** The form sends itself from the dialog, which stays open with what was typed until the backend has taken it. */
+  const saveContact = (contact: MedicalEmergencyContacts | undefined) => async (values: EmergencyContactFields) => {
+    if (!contact) return send(() => addEmergencyContact(values));
+    // A contact without an id cannot be addressed: the dialog closes and nothing is sent.
+    if (contact.id === null) return true;
+    const id = contact.id;
+    return send(() => updateEmergencyContact(id, values));
   };
 
   const showContactDialog = async (contact?: MedicalEmergencyContacts) => {
-    const result = await nav.showDialog<ContactDialogResult>(() => <EmergencyContactDialog contact={contact} />, {
-      barrierDismissible: true,
-      label: 'Emergency contact',
-    });
-    if (result === 'remove') {
-      if (contact) void showRemoveContact(contact);
-      return;
-    }
-    if (!result) return;
-    if (contact) {
-      if (contact.id === null) return;
-      const id = contact.id;
-      void send(() => updateEmergencyContact(id, result.save));
-    } else {
-      void send(() => addEmergencyContact(result.save));
-    }
+    const result = await nav.showDialog<ContactDialogResult>(
+      () => <EmergencyContactDialog contact={contact} save={saveContact(contact)} />,
+      { barrierDismissible: true, label: 'Emergency contact' },
+    );
+    if (result === 'remove' && contact) await showRemoveContact(contact);
   };
 
   const showAddCard = async () => {
     const files = await nav.push<ReadonlyMap<string, LocalFile>>(() => <HealthcareCardDialog />);
     log(`Healthcare card: ${files instanceof Map ? [...files.keys()].join(', ') : 'none'}`);
-    if (files instanceof Map) void send(() => addHealthcareCard(files));
+    if (files instanceof Map) await send(() => addHealthcareCard(files), { tellFailure: true });
   };
 
   const showCard = async (card: MedicalHealtcareCard) => {
@@ -216,7 +227,7 @@ export function MedicalProfilePage() {
     const first = profileRef.current?.healthcareCards?.[0];
     if (first && first.id !== null) {
       const id = first.id;
-      void send(() => removeHealthcareCard(id));
+      await send(() => removeHealthcareCard(id));
     }
   };
 
@@ -227,7 +238,7 @@ export function MedicalProfilePage() {
     <Page
       title="MEDICAL PROFILE"
       actions={
-        <IconButton label="Edit" onClick={() => void edit()}>
+        <IconButton label="Edit" onClick={edit}>
           <FaIcon icon={faPen} />
         </IconButton>
       }
@@ -242,14 +253,14 @@ export function MedicalProfilePage() {
             <section className="medical-row" aria-label="Emergency contact">
               <div className="medical-section-head">
                 <span>Emergency contact</span>
-                <IconButton label="Add emergency contact" className="medical-add-button" onClick={() => void showContactDialog()}>
+                <IconButton label="Add emergency contact" className="medical-add-button" onClick={() => showContactDialog()}>
                   <FaIcon icon={faCirclePlus} />
                 </IconButton>
               </div>
               {contacts.map((c, i) => (
                 <div className="medical-contact-card" key={c.id ?? `i${i}`}>
                   <span>{contactLine(c)}</span>
-                  <IconButton label={`Edit ${c.name ?? 'contact'}`} onClick={() => void showContactDialog(c)}>
+                  <IconButton label={`Edit ${c.name ?? 'contact'}`} onClick={() => showContactDialog(c)}>
                     <FaIcon icon={faPenToSquare} />
                   </IconButton>
                 </div>
@@ -259,31 +270,31 @@ export function MedicalProfilePage() {
               <div className="medical-section-head">
                 <span className="medical-card-title-text">Insurance/Medical card</span>
                 {!card && (
-                  <IconButton label="Add insurance/medical card" className="medical-add-button" onClick={() => void showAddCard()}>
+                  <IconButton label="Add insurance/medical card" className="medical-add-button" onClick={showAddCard}>
                     <FaIcon icon={faCirclePlus} />
                   </IconButton>
                 )}
               </div>
               {card && (
-                <button type="button" className="medical-card-box" aria-label="Open insurance/medical card" onClick={() => void showCard(card)}>
+                <Tappable className="medical-card-box" aria-label="Open insurance/medical card: Front, Back" onClick={() => showCard(card)}>
                   <span className="medical-card-box-row">
-                    <span className="medical-card-box-label">Front</span>
-                    <span className="medical-card-box-label">Back</span>
+                    <span className="medical-card-box-half medical-card-box-label">Front</span>{' '}
+                    <span className="medical-card-box-half medical-card-box-label">Back</span>
                   </span>
                   <span className="medical-card-box-row medical-fade-in">
-                    {cardPicture(card.rawImageFront, 'thumbnail', 'Card front')}
-                    {cardPicture(card.rawImageBack, 'thumbnail', 'Card back')}
+                    <span className="medical-card-box-half">{cardPicture(card.rawImageFront, 'thumbnail', 'Card front')}</span>
+                    <span className="medical-card-box-half">{cardPicture(card.rawImageBack, 'thumbnail', 'Card back')}</span>
                   </span>
-                </button>
+                </Tappable>
               )}
             </section>
             <div className="medical-spacer" />
           </div>
         )}
       </Loading>
-      <button type="button" slot="fixed" className="medical-share-fab" aria-label="Share" onClick={share}>
+      <Tappable slot="fixed" className="medical-share-fab" aria-label="Share" onClick={share}>
         <FaIcon icon={faShareNodes} />
-      </button>
+      </Tappable>
     </Page>
   );
 }

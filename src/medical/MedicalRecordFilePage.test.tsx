@@ -32,7 +32,7 @@ describe('MedicalRecordPage', () => {
   it('shows a tile per configured category, its "lang" unchanged, and opens its files by code', async () => {
     const backend = medicalWorld().on('GET medical/result/X%20RAY/all', { json: [result(1)] });
     renderListScreen(() => <MedicalRecordPage />);
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['LAB RESULTS', 'IMAGING']);
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['LAB RESULTS', 'IMAGING']);
     fireEvent.click(screen.getByRole('button', { name: 'IMAGING' }));
     await expectTopPage('imaging');
     await screen.findByText('Result 1');
@@ -75,6 +75,14 @@ describe('MedicalRecordFilePage', () => {
     medicalWorld().on('GET medical/result/LAB/all', { json: { not: 'a list' } });
     renderListScreen(() => <MedicalRecordFilePage title="t" code="LAB" byType={false} />);
     await waitFor(() => expect(document.querySelector('.message-bar')?.textContent).toMatch(/TypeError/));
+  });
+
+  it.each([['.'], ['..']])('a record code of "%s" asks nothing and shows a readable failure', async (code) => {
+    const { backend } = openFiles([], { code });
+    await waitFor(() =>
+      expect(document.querySelector('.message-bar')?.textContent).toBe('Error: This record category cannot be opened.'),
+    );
+    expect(backend.paths()).toEqual([]);
   });
 
   it('Share asks for a new link each time and hands it to the share sheet; the log never holds it', async () => {

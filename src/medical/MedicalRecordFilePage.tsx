@@ -41,11 +41,11 @@ function ResultCard({ result, loading }: { result: MedicalResult; loading: Loadi
       <p>{toReadableDate(result.resultDate)}</p>
       {result.client !== null && <p className="medical-card-small">{result.client}</p>}
       <div className="medical-card-actions">
-        <Button variant="flat" disabled={id === null} onClick={() => id !== null && void shareRecord(loading, 'medical_result', id)}>
+        <Button variant="flat" disabled={id === null} onClick={() => (id === null ? undefined : shareRecord(loading, 'medical_result', id))}>
           <FaIcon icon={faShareNodes} />
           Share
         </Button>
-        <Button variant="flat" disabled={id === null} onClick={() => id !== null && void viewRecord(loading, 'medical_result', id)}>
+        <Button variant="flat" disabled={id === null} onClick={() => (id === null ? undefined : viewRecord(loading, 'medical_result', id))}>
           <FaIcon icon={faEye} />
           View
         </Button>

@@ -20,7 +20,7 @@ export function MedicalRecordPage() {
               hasBorder
               isLarge={false}
               onTap={() =>
-                void nav.push(() => <MedicalRecordFilePage title={m.lang ?? ''} code={m.code ?? ''} byType={false} />)
+                nav.push(() => <MedicalRecordFilePage title={m.lang ?? ''} code={m.code ?? ''} byType={false} />)
               }
             />
           </div>

@@ -1,9 +1,10 @@
 /**
  * The medical records' backend calls: the member's medical profile, the
  * conditions, result files and appointments, share links for a profile or a
- * result, and the physician chat rooms.
+ * result, and the physician chat rooms. Every one goes through the
+ * confidential client: health data and chat addresses never reach the log.
  */
-import { Api } from '../foundation/api';
+import { ConfidentialApi } from '../foundation/api';
 import { pathSegment } from '../foundation/formEncoding';
 import type { LocalFile } from '../foundation/localFile';
 import { isJsonObject } from '../model/json';
@@ -14,7 +15,7 @@ import { integer, readList, readOne } from '../model/record';
 
 /** The member's medical profile with its cards and emergency contacts. */
 export async function loadMedicalProfile(): Promise<UserMedicalProfile> {
-  return readOne(UserMedicalProfile, await Api.get('medical/profile'));
+  return readOne(UserMedicalProfile, await ConfidentialApi.get('medical/profile'));
 }
 
 /**
@@ -22,7 +23,7 @@ export async function loadMedicalProfile(): Promise<UserMedicalProfile> {
  * Fails when the answer is not an object or carries no whole-number "id".
  */
 export async function loadMedicalProfileId(): Promise<number> {
-  const answer = await Api.get('medical/profile');
+  const answer = await ConfidentialApi.get('medical/profile');
   if (!isJsonObject(answer)) throw new TypeError('The medical profile answer is not an object');
   const id = answer.get('id');
   if (id === undefined || id === null) throw new TypeError('The medical profile answer has no "id"');
@@ -30,13 +31,17 @@ export async function loadMedicalProfileId(): Promise<number> {
 }
 
 export async function loadMedicalConditions(): Promise<MedicalCondition[]> {
-  return readList(MedicalCondition, await Api.get('medical/conditions/all'));
+  return readList(MedicalCondition, await ConfidentialApi.get('medical/conditions/all'));
 }
+
+export const RECORD_CODE_UNUSABLE = 'This record category cannot be opened.';
 
 /** The result files of a record code, or (byType) of a record type such as "BILLING". */
 export async function loadMedicalResults(code: string, byType: boolean): Promise<MedicalResult[]> {
+  // "." and ".." cannot stand in the address as a segment: the edition's configuration names no category there.
+  if (code === '.' || code === '..') throw new Error(RECORD_CODE_UNUSABLE);
   const path = byType ? `medical/result/type/${pathSegment(code)}/all` : `medical/result/${pathSegment(code)}/all`;
-  return readList(MedicalResult, await Api.get(path));
+  return readList(MedicalResult, await ConfidentialApi.get(path));
 }
 
 /** What a share link points at. */
@@ -49,22 +54,22 @@ export type ShareModule = 'profile' | 'medical_result';
 export async function createShareLink(module: ShareModule, id: number, { view = false } = {}): Promise<ShareToken> {
   const fields: Record<string, string> = { module, value: String(id) };
   if (view) fields.view = '1';
-  return readOne(ShareToken, await Api.post('share/new', fields));
+  return readOne(ShareToken, await ConfidentialApi.post('share/new', fields));
 }
 
 /** The member's appointments of one month (1 to 12, written without a leading zero). */
 export async function loadAppointments(year: number, month: number): Promise<MedicalAppointment[]> {
-  return readList(MedicalAppointment, await Api.get(`medical/appointments/${year}/${month}`));
+  return readList(MedicalAppointment, await ConfidentialApi.get(`medical/appointments/${year}/${month}`));
 }
 
 /** The member's physician chat rooms, in the backend's order. */
 export async function loadChats(): Promise<Chat[]> {
-  return readList(Chat, await Api.get('medical_chats/me/list'));
+  return readList(Chat, await ConfidentialApi.get('medical_chats/me/list'));
 }
 
 /** One chat room (the list may leave its chat address out). */
 export async function loadChat(id: number): Promise<Chat> {
-  return readOne(Chat, await Api.get(`medical_chats/${id}`));
+  return readOne(Chat, await ConfidentialApi.get(`medical_chats/${id}`));
 }
 
 // ---- The member's own medical profile: saving it, its emergency contacts and its healthcare card.
@@ -99,7 +104,7 @@ export async function saveMedicalProfile(fields: MedicalProfileFields, photo: Lo
     ['weight_kg', fields.weight_kg],
     ['allergy', fields.allergy],
   ]);
-  return readOne(UserMedicalProfile, await Api.multipartPost('medical/profile', files, ordered));
+  return readOne(UserMedicalProfile, await ConfidentialApi.multipartPost('medical/profile', files, ordered));
 }
 
 /** One emergency contact as the contact form sends it. */
@@ -117,22 +122,22 @@ const contactForm = (c: EmergencyContactFields) =>
   ]);
 
 export async function addEmergencyContact(contact: EmergencyContactFields): Promise<UserMedicalProfile> {
-  return readOne(UserMedicalProfile, await Api.post('medical/profile/econtact', contactForm(contact)));
+  return readOne(UserMedicalProfile, await ConfidentialApi.post('medical/profile/econtact', contactForm(contact)));
 }
 
 export async function updateEmergencyContact(id: number, contact: EmergencyContactFields): Promise<UserMedicalProfile> {
-  return readOne(UserMedicalProfile, await Api.post(`medical/profile/econtact/${id}`, contactForm(contact)));
+  return readOne(UserMedicalProfile, await ConfidentialApi.post(`medical/profile/econtact/${id}`, contactForm(contact)));
 }
 
 export async function removeEmergencyContact(id: number): Promise<UserMedicalProfile> {
-  return readOne(UserMedicalProfile, await Api.post(`medical/profile/econtact/${id}/remove`, {}));
+  return readOne(UserMedicalProfile, await ConfidentialApi.post(`medical/profile/econtact/${id}/remove`, {}));
 }
 
 /** Uploads a card's pictures, one part per entry in the map's order ("image_front", "image_back"). */
 export async function addHealthcareCard(files: ReadonlyMap<string, LocalFile>): Promise<UserMedicalProfile> {
-  return readOne(UserMedicalProfile, await Api.multipartPost('medical/profile/card', files));
+  return readOne(UserMedicalProfile, await ConfidentialApi.multipartPost('medical/profile/card', files));
 }
 
 export async function removeHealthcareCard(id: number): Promise<UserMedicalProfile> {
-  return readOne(UserMedicalProfile, await Api.post(`medical/profile/card/${id}/remove`, {}));
+  return readOne(UserMedicalProfile, await ConfidentialApi.post(`medical/profile/card/${id}/remove`, {}));
 }

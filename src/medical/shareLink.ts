@@ -26,7 +26,7 @@ async function requestLink(loading: LoadingHandle, module: ShareModule, id: numb
   }
 }
 
-/** Hands a new share link of the record to the share sheet, without waiting for the sheet. */
+/** Hands a new share link of the record to the share sheet; answers when the sheet has closed. */
 export async function shareRecord(loading: LoadingHandle, module: ShareModule, id: number): Promise<void> {
   const link = await requestLink(loading, module, id, false);
   if (link === null) return;
@@ -34,15 +34,13 @@ export async function shareRecord(loading: LoadingHandle, module: ShareModule, i
     log('The share answer carries no link');
     return;
   }
-  void platform()
-    .shareSheet.shareText(link)
-    .then(
-      (outcome) => {
-        // Browsers without a share sheet get the link on the clipboard instead.
-        if (outcome === 'copied') messageBar.show('Link copied to the clipboard', 2000);
-      },
-      (e: unknown) => logError(e),
-    );
+  try {
+    const outcome = await platform().shareSheet.shareText(link);
+    // Browsers without a share sheet get the link on the clipboard instead.
+    if (outcome === 'copied') messageBar.show('Link copied to the clipboard', 2000);
+  } catch (e) {
+    logError(e);
+  }
 }
 
 /** Opens a new view link of the record outside the app, when it is a web address the device can open. */

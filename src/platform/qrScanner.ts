@@ -10,6 +10,7 @@
  *   scan opens (see webQrScanner.tsx).
  * - Tests: an in-memory scanner answering what the test sets.
  */
+import { messageBar } from '../ui/messageBar';
 
 /** What the redemption screens ask of a scan; each form applies what its camera supports. */
 export interface QrScanOptions {
@@ -39,7 +40,7 @@ export interface QrScanner {
   scan(options?: QrScanOptions): Promise<string | null>;
 }
 
-export type QrScannerFailure = 'no-camera' | 'permission-denied' | 'camera-failed';
+export type QrScannerFailure = 'no-camera' | 'permission-denied' | 'camera-failed' | 'module-missing' | 'scanner-failed';
 
 /** A scan that could not run; its text form ("QrScannerError: …") is what the screen shows. */
 export class QrScannerError extends Error {
@@ -56,20 +57,77 @@ export const SCANNER_MESSAGES: Record<QrScannerFailure, string> = {
   'no-camera': 'No camera is available on this device.',
   'permission-denied': 'The camera permission was refused.',
   'camera-failed': 'The camera could not be started.',
+  'module-missing': "Google's code scanner could not be installed. Please check your connection and try again.",
+  'scanner-failed': 'The scanner could not be started. Please check your connection and try again.',
 };
 
-/** The phone form: ML Kit's own scanner screen, which handles focus and offers the torch. */
+/** Shown while Android installs Google's code scanner module, with its progress when known. */
+export const installingScannerText = (progress?: number) =>
+  `Installing Google's code scanner${progress !== undefined ? ` (${Math.round(progress)}%)` : ''}. Please wait…`;
+
+/** How long a scan waits for the scanner module to install before it gives up. */
+export const scannerInstall = { timeoutMs: 120_000, pollMs: 3_000 };
+
+type ScannerPlugin = typeof import('@capacitor-mlkit/barcode-scanning');
+
+/**
+ * Makes sure Google's code scanner module is on the phone. The plugin only
+ * starts its installation and reports progress through a listener: wait for
+ * the installation to complete (or the module to turn up, should an event be
+ * missed), showing a message meanwhile. A failed, cancelled or endless
+ * installation fails the scan readably.
+ */
+async function ensureScannerModule({
+  BarcodeScanner: scanner,
+  GoogleBarcodeScannerModuleInstallState: State,
+}: ScannerPlugin): Promise<void> {
+  if ((await scanner.isGoogleBarcodeScannerModuleAvailable()).available) return;
+  const failed = () => new QrScannerError('module-missing', SCANNER_MESSAGES['module-missing']);
+  let settle: (error?: QrScannerError) => void = () => {};
+  const done = new Promise<void>((resolve, reject) => {
+    settle = (error) => (error ? reject(error) : resolve());
+  });
+  // Listening starts before the installation, so that no report is missed.
+  const listener = await scanner.addListener('googleBarcodeScannerModuleInstallProgress', ({ state, progress }) => {
+    if (state === State.COMPLETED) settle();
+    else if (state === State.FAILED || state === State.CANCELED) settle(failed());
+    else messageBar.show(installingScannerText(progress), scannerInstall.timeoutMs);
+  });
+  const poll = setInterval(() => {
+    void scanner.isGoogleBarcodeScannerModuleAvailable().then(
+      ({ available }) => available && settle(),
+      () => undefined,
+    );
+  }, scannerInstall.pollMs);
+  const limit = setTimeout(() => settle(failed()), scannerInstall.timeoutMs);
+  messageBar.show(installingScannerText(), scannerInstall.timeoutMs);
+  try {
+    await scanner.installGoogleBarcodeScannerModule().catch(() => settle(failed()));
+    await done;
+  } finally {
+    clearInterval(poll);
+    clearTimeout(limit);
+    void listener.remove();
+    messageBar.hide();
+  }
+}
+
+/**
+ * The phone form: the plugin's own scan screen (Google's code scanner on
+ * Android, the plugin's camera view on iOS). That screen has its own torch
+ * button and focuses by itself: the torch and focus options are not applied.
+ */
 export function capacitorQrScanner(): QrScanner {
   return {
     async scan(options = {}) {
-      const { BarcodeScanner, BarcodeFormat } = await import('@capacitor-mlkit/barcode-scanning');
+      const plugin = await import('@capacitor-mlkit/barcode-scanning');
+      const { BarcodeScanner, BarcodeFormat } = plugin;
       const { Capacitor } = await import('@capacitor/core');
       const { supported } = await BarcodeScanner.isSupported();
       if (!supported) throw new QrScannerError('no-camera', SCANNER_MESSAGES['no-camera']);
       if (Capacitor.getPlatform() === 'android') {
         // Google's scanner module runs the camera itself (no app permission needed); it installs on first use.
-        const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable();
-        if (!available) await BarcodeScanner.installGoogleBarcodeScannerModule();
+        await ensureScannerModule(plugin);
       } else if (options.handlePermission ?? true) {
         let { camera } = await BarcodeScanner.checkPermissions();
         if (camera !== 'granted' && camera !== 'limited') camera = (await BarcodeScanner.requestPermissions()).camera;
@@ -77,17 +135,8 @@ export function capacitorQrScanner(): QrScanner {
           throw new QrScannerError('permission-denied', SCANNER_MESSAGES['permission-denied']);
         }
       }
-      const scanning = BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] });
-      if (options.torch) {
-        // The scanner screen opens asynchronously; the torch is a nicety when the camera has one.
-        setTimeout(() => {
-          void BarcodeScanner.isTorchAvailable()
-            .then(({ available }) => (available ? BarcodeScanner.enableTorch() : undefined))
-            .catch(() => undefined);
-        }, 300);
-      }
       try {
-        const { barcodes } = await scanning;
+        const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] });
         return barcodes[0]?.rawValue ?? null;
       } catch (error) {
         // Closing the scanner screen rejects with a cancellation.
@@ -102,8 +151,14 @@ export function capacitorQrScanner(): QrScanner {
 export function webQrScanner(): QrScanner {
   return {
     async scan(options = {}) {
-      const { scanOnWebPage } = await import('./webQrScanner');
-      return scanOnWebPage(options);
+      let page: typeof import('./webQrScanner');
+      try {
+        page = await import('./webQrScanner');
+      } catch {
+        // The scanner's code could not be fetched (no connection, a new build on the server).
+        throw new QrScannerError('scanner-failed', SCANNER_MESSAGES['scanner-failed']);
+      }
+      return page.scanOnWebPage(options);
     },
   };
 }

@@ -4,8 +4,9 @@ import { renderScreen, Probe } from '../test/render';
 import { QrScannerError } from './qrScanner';
 
 const detected: { rawValue: string }[][] = [];
+const decoder = { load: (): Promise<unknown> => Promise.resolve() };
 vi.mock('barcode-detector/ponyfill', () => ({
-  prepareZXingModule: () => Promise.resolve(),
+  prepareZXingModule: () => decoder.load(),
   BarcodeDetector: class {
     async detect() {
       return detected.shift() ?? [];
@@ -13,7 +14,7 @@ vi.mock('barcode-detector/ponyfill', () => ({
   },
 }));
 
-const { scanOnWebPage } = await import('./webQrScanner');
+const { DECODER_WAIT_MS, forgetDecoderForTests, scanOnWebPage } = await import('./webQrScanner');
 
 function camera(getUserMedia: () => Promise<MediaStream>) {
   Object.defineProperty(globalThis.navigator, 'mediaDevices', { configurable: true, value: { getUserMedia } });
@@ -37,6 +38,8 @@ async function startScan() {
 
 afterEach(() => {
   detected.length = 0;
+  decoder.load = () => Promise.resolve();
+  forgetDecoderForTests();
   vi.restoreAllMocks();
 });
 
@@ -75,5 +78,47 @@ describe('the web scanner page', () => {
     expect(error).toBeInstanceOf(QrScannerError);
     expect(error).toMatchObject({ reason, message });
     await waitFor(() => expect(screen.queryByTestId('qr-scanner')).toBeNull());
+  });
+
+  it('a decoder that cannot load closes the camera with a readable failure; the next scan loads it again', async () => {
+    const { track, stream } = fakeStream();
+    camera(() => Promise.resolve(stream));
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+    let loads = 0;
+    decoder.load = () => {
+      loads++;
+      return Promise.reject(new TypeError('Failed to fetch'));
+    };
+    const { answer } = await startScan();
+    const error = await answer.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(QrScannerError);
+    expect(error).toMatchObject({
+      reason: 'scanner-failed',
+      message: 'The scanner could not be started. Please check your connection and try again.',
+    });
+    await waitFor(() => expect(track.stop).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByTestId('qr-scanner')).toBeNull());
+    decoder.load = () => {
+      loads++;
+      return Promise.resolve();
+    };
+    const second = scanOnWebPage({});
+    await waitFor(() => expect(loads).toBe(2));
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await expect(second).resolves.toBeNull();
+  });
+
+  it('a decoder that never answers ends the scan after the time limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { track, stream } = fakeStream();
+    camera(() => Promise.resolve(stream));
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+    decoder.load = () => new Promise(() => {});
+    const { answer } = await startScan();
+    await act(async () => vi.advanceTimersByTime(DECODER_WAIT_MS - 1));
+    expect(screen.getByTestId('qr-scanner')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(1));
+    await expect(answer).rejects.toMatchObject({ reason: 'scanner-failed' });
+    expect(track.stop).toHaveBeenCalled();
   });
 });

@@ -7,29 +7,42 @@
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { useEffect, useRef } from 'react';
+import { logError } from '../foundation/log';
 import { navigator, useEntry } from '../ui/navigation';
 import { QrScannerError, SCANNER_MESSAGES, type QrScanOptions } from './qrScanner';
 import './webQrScanner.css';
 
 type Outcome = { code: string } | { error: QrScannerError };
 
-let prepared = false;
-function prepareDecoder(): void {
-  if (prepared) return;
-  prepared = true;
+let decoder: Promise<unknown> | null = null;
+/** The decoder's loading, started once; a failed one is started again by the next scan. */
+function prepareDecoder(): Promise<unknown> {
   // The wasm file comes from the app's own files, never from a CDN; fetching starts now, with the camera.
-  void prepareZXingModule({
-    overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
-    fireImmediately: true,
-  }).catch(() => {
-    prepared = false;
-  });
+  decoder ??= Promise.resolve()
+    .then(() =>
+      prepareZXingModule({
+        overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+        fireImmediately: true,
+      }),
+    )
+    .catch((e: unknown) => {
+      decoder = null;
+      throw e;
+    });
+  return decoder;
+}
+
+/** Tests start without a loaded decoder. */
+export function forgetDecoderForTests(): void {
+  decoder = null;
 }
 
 /** Opens the scanner page over the current screen and answers what it closed with. */
 export async function scanOnWebPage(options: QrScanOptions): Promise<string | null> {
-  prepareDecoder();
-  const outcome = await navigator().push<Outcome>(() => <WebScannerPage options={options} />);
+  const ready = prepareDecoder();
+  // The page hears of a failure; here it is only kept from the event loop's report.
+  ready.catch(() => {});
+  const outcome = await navigator().push<Outcome>(() => <WebScannerPage options={options} decoder={ready} />);
   if (!outcome) return null;
   if ('error' in outcome) throw outcome.error;
   return outcome.code;
@@ -58,8 +71,10 @@ async function applyCameraOptions(track: MediaStreamTrack, options: QrScanOption
 }
 
 const FRAME_GAP_MS = 40;
+/** How long the decoder may take to load, as long as the backend may take to answer. */
+export const DECODER_WAIT_MS = 30_000;
 
-function WebScannerPage({ options }: { options: QrScanOptions }) {
+function WebScannerPage({ options, decoder: ready }: { options: QrScanOptions; decoder: Promise<unknown> }) {
   const entry = useEntry();
   const video = useRef<HTMLVideoElement>(null);
   const closeRef = useRef(entry.close);
@@ -77,6 +92,18 @@ function WebScannerPage({ options }: { options: QrScanOptions }) {
       stopCamera();
       closeRef.current(outcome);
     };
+
+    // A decoder that cannot load would leave the camera on for ever: the scan ends with a readable failure.
+    const failed = () => finish({ error: new QrScannerError('scanner-failed', SCANNER_MESSAGES['scanner-failed']) });
+    const waiting = setTimeout(failed, DECODER_WAIT_MS);
+    ready.then(
+      () => clearTimeout(waiting),
+      (e: unknown) => {
+        clearTimeout(waiting);
+        logError(e);
+        failed();
+      },
+    );
 
     const run = async () => {
       if (!globalThis.navigator.mediaDevices?.getUserMedia) {
@@ -102,6 +129,12 @@ function WebScannerPage({ options }: { options: QrScanOptions }) {
       const el = video.current!;
       el.srcObject = stream;
       await el.play().catch(() => undefined);
+      try {
+        await ready;
+      } catch {
+        return;
+      }
+      if (!active) return;
       const detector = new BarcodeDetector({ formats: ['qr_code'] });
       const tick = async () => {
         if (!active) return;
@@ -126,10 +159,11 @@ function WebScannerPage({ options }: { options: QrScanOptions }) {
 
     return () => {
       active = false;
+      clearTimeout(waiting);
       if (timer) clearTimeout(timer);
       stopCamera();
     };
-  }, [options]);
+  }, [options, ready]);
 
   return (
     <div className="web-qr-scanner" data-testid="qr-scanner">

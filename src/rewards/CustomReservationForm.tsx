@@ -125,24 +125,26 @@ export function CustomReservationForm({ voucher }: { voucher: Voucher }) {
           <label htmlFor={playersId} className="md-field-label">
             Player(s)
           </label>
-          {submitted ? (
-            <span id={playersId} className="reservation-players-text">
-              {form.player ?? '1'}
-            </span>
-          ) : (
-            <select
-              id={playersId}
-              className="reservation-players-select"
-              value={form.player ?? '1'}
-              onChange={(e) => setForm((f) => ({ ...f, player: e.target.value }))}
-            >
-              {PLAYER_CHOICES.map((p) => (
-                <option key={p} value={p}>
-                  {p}
-                </option>
-              ))}
-            </select>
-          )}
+          <div className="md-field-row">
+            {submitted ? (
+              <span id={playersId} className="md-field-input reservation-players-text">
+                {form.player ?? '1'}
+              </span>
+            ) : (
+              <select
+                id={playersId}
+                className="md-field-input reservation-players-select"
+                value={form.player ?? '1'}
+                onChange={(e) => setForm((f) => ({ ...f, player: e.target.value }))}
+              >
+                {PLAYER_CHOICES.map((p) => (
+                  <option key={p} value={p}>
+                    {p}
+                  </option>
+                ))}
+              </select>
+            )}
+          </div>
         </div>
       </div>
       <div className="reservation-form-bottom">

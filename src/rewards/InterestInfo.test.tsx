@@ -5,6 +5,7 @@ import { readOne } from '../model/record';
 import { Interest } from '../model/rewards';
 import { device } from '../test/world';
 import { Page } from '../ui/Page';
+import { nextTap } from '../test/render';
 import { InterestInfo } from './InterestInfo';
 import { apiCalls, expectTitle, interestJson, offersWorld, renderOffers } from './offersTestKit';
 
@@ -104,6 +105,7 @@ describe('InterestInfo', () => {
     });
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+    await nextTap();
     fireEvent.click(screen.getByRole('button', { name: 'I am interested!' }));
     expect(within(dialog()).getByRole('textbox')).toHaveValue('0123456789');
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Submit' }));

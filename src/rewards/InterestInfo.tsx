@@ -18,7 +18,7 @@ import { pictureUrl } from '../foundation/pictures';
 import { interestLikesText } from '../foundation/utilities';
 import { Coordinate, type Interest } from '../model/rewards';
 import { platform } from '../platform';
-import { Button, DialogNumberField, IconButton } from '../ui/controls';
+import { Button, DialogNumberField, IconButton, Tappable } from '../ui/controls';
 import { useHandle } from '../ui/handle';
 import { FaIcon } from '../ui/icons';
 import { MapScheme } from '../ui/mapScheme';
@@ -53,7 +53,7 @@ function PictureSwiper({ interest }: { interest: Interest }) {
   const [current, setCurrent] = useState(0);
   if (pictures.length === 0) return <div className="interest-no-pictures" />;
   const openGallery = (index: number) =>
-    void nav.push(() => (
+    nav.push(() => (
       <GalleryPhotoViewWrapper imageProviders={pictures} index={index} backgroundColor={GALLERY_BACKGROUND} />
     ));
   return (
@@ -61,8 +61,7 @@ function PictureSwiper({ interest }: { interest: Interest }) {
       <Swiper className="interest-swiper" onSwiper={setSwiper} onSlideChange={(s) => setCurrent(s.activeIndex)}>
         {pictures.map((url, index) => (
           <SwiperSlide key={`${index}:${url}`}>
-            <button
-              type="button"
+            <Tappable
               className="interest-slide"
               aria-label={`Picture ${index + 1} of ${pictures.length}`}
               onClick={() => openGallery(index)}
@@ -77,7 +76,7 @@ function PictureSwiper({ interest }: { interest: Interest }) {
                 }
                 error={pictureFailed}
               />
-            </button>
+            </Tappable>
           </SwiperSlide>
         ))}
       </Swiper>
@@ -124,7 +123,6 @@ function SocialBar({ interest }: { interest: Interest }) {
 /** What the request dialog keeps for the page's whole life: the typed contact survives closing it. */
 class RequestState {
   contact = '';
-  submitting = false;
   readonly dialog: StyledDialogHandle = createStyledDialogHandle();
   private closeDialog: ((value: string) => void) | null = null;
 
@@ -138,9 +136,9 @@ class RequestState {
     this.closeDialog = close;
   }
 
+  /** Runs from "Submit", whose tap guard holds it until this ends. */
   async submit(): Promise<void> {
-    if (this.submitting || this.interestId === null) return;
-    this.submitting = true;
+    if (this.interestId === null) return;
     this.dialog.setLoading(true);
     try {
       await likeInterest(this.interestId, this.contact);
@@ -149,7 +147,6 @@ class RequestState {
       logError(e);
       this.dialog.setError(errorMessage(e) || 'An error occurred. Please try again.');
     } finally {
-      this.submitting = false;
       // Only a dialog still open shows its busy state (a closed one has let go of its handle).
       this.dialog.setLoading(false);
     }
@@ -169,7 +166,7 @@ function RequestDialog({ state }: { state: RequestState }) {
       message=""
       positiveText="Submit"
       dismissOnPositive={false}
-      onPositive={() => void state.submit()}
+      onPositive={() => state.submit()}
       negativeText="Cancel"
       onNegative={() => {}}
     >
@@ -200,7 +197,7 @@ export function InterestInfo({ interest, title }: { interest: Interest; title?: 
       label: 'I am interested!',
     });
     if (outcome !== 'Success') return;
-    void showStyledDialog(
+    await showStyledDialog(
       nav,
       {
         title: 'Request Submitted',
@@ -239,7 +236,7 @@ export function InterestInfo({ interest, title }: { interest: Interest; title?: 
                 <h2 className="offer-title">{fetched.name ?? ''}</h2>
                 <p className="offer-description">{fetched.description ?? ''}</p>
                 <div className="offer-actions">
-                  <Button variant="raised" onClick={() => void askInterest()}>
+                  <Button variant="raised" onClick={askInterest}>
                     I am interested!
                   </Button>
                 </div>

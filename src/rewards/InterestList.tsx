@@ -21,7 +21,7 @@ export function InterestList({ title }: { title?: string | null }) {
             title={interest.name ?? ''}
             text={trim(interest.description)}
             more="read more"
-            onOpen={() => void nav.push(() => <InterestInfo interest={interest} title={interest.name} />)}
+            onOpen={() => nav.push(() => <InterestInfo interest={interest} title={interest.name} />)}
           />
         )}
       />

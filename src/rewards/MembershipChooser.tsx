@@ -14,6 +14,7 @@ import { Client } from '../model/account';
 import { decodeJson } from '../model/json';
 import { readOne } from '../model/record';
 import './rewards.css';
+import { Tappable } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { LoadingIndicator } from '../ui/Loading';
 import { useEntry, useNavigator } from '../ui/navigation';
@@ -95,10 +96,10 @@ export function ClientDropdown({ entries, selected, onChanged, blankWithoutExpir
     if (choice) onChanged(choice);
   };
   return (
-    <button type="button" className="client-dropdown" aria-haspopup="listbox" aria-label={`Membership: ${entryTitle(shown ?? selected)}`} onClick={() => void open()}>
+    <Tappable className="client-dropdown" aria-haspopup="listbox" aria-label={`Membership: ${entryTitle(shown ?? selected)}`} onClick={open}>
       <EntryView client={shown ?? selected} blankWithoutExpiry={blankWithoutExpiry} />
       <FaIcon icon={faCaretDown} className="client-dropdown-caret" />
-    </button>
+    </Tappable>
   );
 }
 

@@ -68,7 +68,7 @@ describe('MyPromotionInfo', () => {
     scan();
     fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
     await expectTitle('Redeem Promotion');
-    expect(screen.getByRole('alert')).toHaveTextContent('The promotion could not be redeemed.');
+    expect(screen.getByRole('alert')).toHaveTextContent('Error 422 occured.');
     expect(screen.getByRole('img', { name: 'Not redeemed' })).toBeInTheDocument();
     expect(screen.queryByText(/Redeemed Date/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();

@@ -34,7 +34,7 @@ export function MyVoucherList({ membership }: { membership?: Client | null }) {
   const chooser = useMembershipChooser({ initial: membership, pseudo: () => [allMemberships(), myBookings()] });
   const { selected } = chooser;
   const load = async (page: number) => loadVouchers(page, voucherQuery(selected.current, await settings.clientId()));
-  const open = (voucher: Voucher) => void nav.push(() => <VoucherInfo voucher={voucher} />);
+  const open = (voucher: Voucher) => nav.push(() => <VoucherInfo voucher={voucher} />);
   return (
     <ChooserListPage
       title={locale.text('vouchers')}

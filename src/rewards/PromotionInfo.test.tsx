@@ -5,6 +5,7 @@ import { decodeJson } from '../model/json';
 import { Promotion } from '../model/rewards';
 import { messageBar } from '../ui/messageBar';
 import { Page } from '../ui/Page';
+import { nextTap } from '../test/render';
 import { apiCalls, expectTitle, offersWorld, promotionJson, renderOffers, topPage } from './offersTestKit';
 import { PromotionInfo } from './PromotionInfo';
 
@@ -62,25 +63,25 @@ describe('PromotionInfo', () => {
     expect(await screen.findByRole('button', { name: label })).toBeInTheDocument();
   });
 
-  it('every press grabs; the first "OK" returns to the list and a second one leaves the list open', async () => {
+  it('two quick presses grab once and show one dialog, whose "OK" returns to the list', async () => {
     const backend = offersWorld();
     openDetail(backend);
     backend.on('POST promotions/7/grab', { json: promotionJson(7) });
     const grab = await screen.findByRole('button', { name: 'Reserve Now' });
     fireEvent.click(grab);
     fireEvent.click(grab);
-    await waitFor(() => expect(screen.getAllByRole('dialog', { name: 'Request Successful' })).toHaveLength(2));
+    await screen.findByRole('dialog', { name: 'Request Successful' });
+    await nextTap();
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
     const grabs = backend.requests.filter((r) => r.path === 'promotions/7/grab');
-    expect(grabs.map((r) => [r.method, r.body])).toEqual([['POST', ''], ['POST', '']]);
-    expect(screen.getAllByText('We have received your request. Thank you!')).toHaveLength(2);
+    expect(grabs.map((r) => [r.method, r.body])).toEqual([['POST', '']]);
+    expect(screen.getByText('We have received your request. Thank you!')).toBeInTheDocument();
     // A tap outside does not close it.
-    fireEvent.click(screen.getAllByTestId('dialog-barrier').at(-1)!);
-    expect(screen.getAllByRole('dialog')).toHaveLength(2);
-    fireEvent.click(screen.getAllByRole('button', { name: 'OK' }).at(-1)!);
-    await expectTitle('The list');
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await expectTitle('The list');
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('the dialog\'s close mark leaves the page open; a failed grab shows the message for 2 seconds', async () => {

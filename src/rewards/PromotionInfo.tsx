@@ -1,7 +1,7 @@
 /**
  * The page of a public promotion: fetched afresh, with its availability,
- * terms, validity and the grab button. Every press of the grab sends its own
- * request; each success says so in a dialog whose "OK" also closes the page.
+ * terms, validity and the grab button. A grab says so in a dialog whose "OK"
+ * also closes the page; the button ignores its taps until the dialog has closed.
  */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { App } from '../foundation/config';
@@ -80,21 +80,21 @@ export function PromotionInfo({ promotion }: { promotion: Promotion }) {
     if (id === null) return;
     try {
       await grabPromotion(id);
-      void showStyledDialog(
-        nav,
-        {
-          title: 'Request Successful',
-          message: 'We have received your request. Thank you!',
-          positiveText: 'OK',
-          // Closes this page only: once it has gone, a later "OK" closes nothing more.
-          onPositive: () => page.close(),
-        },
-        { barrierDismissible: false },
-      );
     } catch (e) {
       if (mounted.current) showErrorMessage(e, 2000);
       else logError(e);
+      return;
     }
+    await showStyledDialog(
+      nav,
+      {
+        title: 'Request Successful',
+        message: 'We have received your request. Thank you!',
+        positiveText: 'OK',
+        onPositive: () => page.close(),
+      },
+      { barrierDismissible: false },
+    );
   };
 
   return (
@@ -102,7 +102,7 @@ export function PromotionInfo({ promotion }: { promotion: Promotion }) {
       <LoadedBody state={state}>
         {(fetched) => (
           <PromotionDetailBody promotion={fetched}>
-            <Button variant="raised" onClick={() => void grab()}>
+            <Button variant="raised" onClick={grab}>
               {label}
             </Button>
           </PromotionDetailBody>

@@ -31,9 +31,9 @@ export function PromotionList(props: PromotionListProps) {
   const nav = useNavigator();
 
   const open = (promotion: Promotion) => {
-    if (isHistory) void nav.push(() => <RedeemedPromotion promotion={promotion} />);
-    else if (isMyList) void nav.push(() => <MyPromotionInfo promotion={promotion} />);
-    else void nav.push(() => <PromotionInfo promotion={promotion} />);
+    if (isHistory) return nav.push(() => <RedeemedPromotion promotion={promotion} />);
+    if (isMyList) return nav.push(() => <MyPromotionInfo promotion={promotion} />);
+    return nav.push(() => <PromotionInfo promotion={promotion} />);
   };
 
   return (

@@ -5,6 +5,7 @@ import { useNavigator } from '../ui/navigation';
 import { loadVouchers, type Query } from './calls';
 import { ALL_MEMBERSHIPS_ID, allMemberships, ChooserListPage, useMembershipChooser } from './MembershipChooser';
 import { RewardPicture } from './redeemFlow';
+import { Tappable } from '../ui/controls';
 
 /** The history's query: the membership when one is chosen, then "redeemed"; never the client. */
 export function redeemedQuery(selected: Client): Query {
@@ -28,14 +29,13 @@ export function RedeemedVouchersList() {
       chooser={chooser}
       load={load}
       itemBuilder={(voucher) => (
-        <button
-          type="button"
+        <Tappable
           className="redeemed-tile"
           aria-label={voucher.shortName ?? voucher.description ?? 'Redeemed voucher'}
-          onClick={() => void nav.push(() => <RedeemedVoucher voucher={voucher} />)}
+          onClick={() => nav.push(() => <RedeemedVoucher voucher={voucher} />)}
         >
           <RewardPicture name={voucher.rawImage} loadingGif={80} />
-        </button>
+        </Tappable>
       )}
     />
   );

@@ -55,8 +55,11 @@ describe('ScanQR', () => {
     expect(screen.getByText('Venue: Hall A')).toBeInTheDocument();
     expect(screen.getByText('Date and Time: 2020-03-05 09:30 AM - 2020-03-05 05:00 PM')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Scan with QR Code' })).toBeNull();
+    // A double tap checks in once and shows one dialog.
+    fireEvent.click(screen.getByRole('button', { name: 'Check In Now' }));
     fireEvent.click(screen.getByRole('button', { name: 'Check In Now' }));
     const dialog = await screen.findByRole('dialog', { name: 'Success!' });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(within(dialog).getAllByText('Success!')).toHaveLength(2);
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
@@ -90,7 +93,7 @@ describe('ScanQR', () => {
 
   it.each([
     ['its message', { status: 422, json: { message: 'You have already checked in to this event.' } }, 'You have already checked in to this event.'],
-    ['no message', { status: 422, json: {} }, 'An error occured, please try again.'],
+    ['no message', { status: 422, json: {} }, 'Error 422 occured.'],
   ])('a refused check-in with %s shows "Error!"; "Ok" keeps the event and tries the same code again', async (_case, answer, text) => {
     const backend = offersWorld()
       .on('POST events/verify', { json: eventJson({ venue: null, raw_image: null }) })

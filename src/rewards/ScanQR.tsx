@@ -15,7 +15,7 @@ import { Loading, useLoadingHandle } from '../ui/Loading';
 import { showErrorMessage } from '../ui/messageBar';
 import { useEntry, useNavigator } from '../ui/navigation';
 import { Page } from '../ui/Page';
-import { showStyledDialog } from '../ui/StyledDialog';
+import { showStyledDialog, type StyledDialogProps } from '../ui/StyledDialog';
 import { checkInEvent, verifyEvent } from './calls';
 import { RewardPicture, scanQrCode } from './redeemFlow';
 import './offers.css';
@@ -55,33 +55,28 @@ export function ScanQR() {
   const scan = async () => {
     const scanned = await scanQrCode();
     code.current = scanned;
-    if (scanned !== null && scanned !== '' && mounted.current) void verify(scanned);
+    if (scanned !== null && scanned !== '' && mounted.current) await verify(scanned);
   };
 
+  /** One check-in and its outcome's dialog; "Check In Now" ignores its taps until the dialog has closed. */
   const checkIn = async () => {
+    let outcome: StyledDialogProps;
     loading.show();
     try {
       const checkedIn = await checkInEvent(code.current ?? '');
-      void showStyledDialog(
-        nav,
-        {
-          title: 'Success!',
-          message: checkedIn.successMessage ?? 'Success!',
-          positiveText: 'Ok',
-          onPositive: () => page.close(),
-        },
-        { barrierDismissible: false },
-      );
+      outcome = {
+        title: 'Success!',
+        message: checkedIn.successMessage ?? 'Success!',
+        positiveText: 'Ok',
+        onPositive: () => page.close(),
+      };
     } catch (e) {
-      void showStyledDialog(
-        nav,
-        { title: 'Error!', message: errorMessage(e) || 'An error occured, please try again.', positiveText: 'Ok' },
-        { barrierDismissible: false },
-      );
+      outcome = { title: 'Error!', message: errorMessage(e) || 'An error occured, please try again.', positiveText: 'Ok' };
       logError(e);
-    } finally {
-      loading.hide();
     }
+    const shown = showStyledDialog(nav, outcome, { barrierDismissible: false });
+    loading.hide();
+    await shown;
   };
 
   // The scanner opens by itself once, when the page first shows.
@@ -116,11 +111,11 @@ export function ScanQR() {
         )}
         <div className="redeem-scan">
           {event ? (
-            <Button variant="raised" onClick={() => void checkIn()}>
+            <Button variant="raised" onClick={checkIn}>
               Check In Now
             </Button>
           ) : (
-            <Button variant="raised" onClick={() => void scan()}>
+            <Button variant="raised" onClick={scan}>
               Scan with QR Code
             </Button>
           )}

@@ -98,13 +98,11 @@ function VoucherBody({ voucher, opened, onReserved }: BodyProps) {
   // The reservation text outlives the dialog; a sent reservation is what it shows next.
   const reservationText = useRef('');
   if (copy?.additionalInfo) reservationText.current = copy.additionalInfo;
-  const reserving = useRef(false);
   const [dialogKey] = useState(createStyledDialogHandle);
   // Set while the reservation dialog is open: closes that dialog and no other.
   const closeDialog = useRef<(() => void) | null>(null);
 
   const reserve = async (bookingDetail: Map<string, string> | null, popDialog: boolean) => {
-    reserving.current = true;
     if (closeDialog.current) dialogKey.setLoading(true);
     try {
       const answer = await reserveVoucher(memberVoucherId(opened), reservationText.current, bookingDetail);
@@ -118,12 +116,11 @@ function VoucherBody({ voucher, opened, onReserved }: BodyProps) {
       else messageBar.show(message, 2000);
     } finally {
       if (closeDialog.current) dialogKey.setLoading(false);
-      reserving.current = false;
     }
   };
 
-  const openDialog = () => {
-    void showStyledDialog(
+  const openDialog = () =>
+    showStyledDialog(
       nav,
       {
         dialogKey,
@@ -132,23 +129,21 @@ function VoucherBody({ voucher, opened, onReserved }: BodyProps) {
         children: <ReservationField textRef={reservationText} closeDialogRef={closeDialog} />,
         positiveText: 'Submit',
         dismissOnPositive: false,
-        onPositive: () => {
-          if (!reserving.current) void reserve(null, true);
-        },
+        // "Submit" ignores its taps while the reservation it sent is on its way.
+        onPositive: () => reserve(null, true),
         negativeText: 'Cancel',
         onNegative: () => {},
       },
       { barrierDismissible: true },
     );
-  };
 
   const openForm = async () => {
     const detail = await nav.push<Map<string, string>>(() => <CustomReservationForm voucher={voucher} />);
-    if (detail) void reserve(detail, false);
+    if (detail) await reserve(detail, false);
   };
 
   const openTerms = () =>
-    void nav.push(() => (
+    nav.push(() => (
       <HtmlView title={locale.text('tnc')} html={voucher.termsAndConditions} background="assets/images/bg_tnc.png" />
     ));
 
@@ -162,12 +157,12 @@ function VoucherBody({ voucher, opened, onReserved }: BodyProps) {
         <Button
           variant="raised"
           disabled={needs || redeemed || !copy}
-          onClick={() => void nav.push(() => <Redeem voucher={voucher} />)}
+          onClick={() => nav.push(() => <Redeem voucher={voucher} />)}
         >
           {redeemed ? 'Redeemed' : 'Redeem Now'}
         </Button>
         {needs && copy && (
-          <Button variant="white" onClick={voucher.bookingTypeId === 1 ? () => void openForm() : openDialog}>
+          <Button variant="white" onClick={voucher.bookingTypeId === 1 ? openForm : openDialog}>
             {locale.text('reserve_now')}
           </Button>
         )}

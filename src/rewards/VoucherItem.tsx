@@ -4,6 +4,7 @@ import { AppLocale } from '../foundation/locale';
 import { trim } from '../foundation/utilities';
 import { DateTime } from '../model/datetime';
 import { Voucher } from '../model/rewards';
+import { Tappable } from '../ui/controls';
 import { RewardPicture } from './redeemFlow';
 
 /**
@@ -23,7 +24,7 @@ export function BookedStamp() {
   return <img className="booked-stamp" src={assetUrl('assets/images/ic_booked.png')} alt="Booked" />;
 }
 
-export function VoucherItem({ voucher, onOpen }: { voucher: Voucher; onOpen: (voucher: Voucher) => void }) {
+export function VoucherItem({ voucher, onOpen }: { voucher: Voucher; onOpen: (voucher: Voucher) => unknown }) {
   const locale = AppLocale.of();
   const available = isAvailable(voucher);
   const body = (
@@ -39,9 +40,9 @@ export function VoucherItem({ voucher, onOpen }: { voucher: Voucher; onOpen: (vo
   if (available) {
     return (
       <div className="voucher-item-space">
-        <button type="button" className="voucher-item voucher-item-available" onClick={() => onOpen(voucher)}>
+        <Tappable className="voucher-item voucher-item-available" onClick={() => onOpen(voucher)}>
           {body}
-        </button>
+        </Tappable>
       </div>
     );
   }

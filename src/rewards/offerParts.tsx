@@ -4,6 +4,7 @@
  */
 import { HtmlView } from '../app/screens';
 import { assetUrl } from '../foundation/assets';
+import { Tappable } from '../ui/controls';
 import { useNavigator } from '../ui/navigation';
 import { PictureErrorIcon } from '../ui/NetworkPicture';
 import { InfoBar, RewardPicture } from './redeemFlow';
@@ -20,14 +21,15 @@ export interface OfferTileProps {
   title: string;
   text: string;
   more: string;
-  onOpen: () => void;
+  /** A promise it answers holds the tile. */
+  onOpen: () => unknown;
 }
 
 /** One row of the promotion and interest lists: picture, title, short text and the "read more" line. */
 export function OfferTile({ picture, fallback, title, text, more, onOpen }: OfferTileProps) {
   const showFallback = fallback !== undefined && !picture;
   return (
-    <button type="button" className="offer-tile" onClick={onOpen}>
+    <Tappable className="offer-tile" onClick={onOpen}>
       {showFallback ? (
         <img className="offer-picture-image" src={assetUrl(fallback)} alt="" />
       ) : (
@@ -36,7 +38,7 @@ export function OfferTile({ picture, fallback, title, text, more, onOpen }: Offe
       <span className="offer-tile-title">{title}</span>
       <span className="offer-tile-text">{text}</span>
       <span className="offer-tile-more">{more}</span>
-    </button>
+    </Tappable>
   );
 }
 
@@ -49,6 +51,6 @@ export function TermsInfoBar({ text, termsLabel, terms }: {
 }) {
   const nav = useNavigator();
   const openTerms = () =>
-    void nav.push(() => <HtmlView title={termsLabel} html={terms} background="assets/images/bg_tnc.png" />);
+    nav.push(() => <HtmlView title={termsLabel} html={terms} background="assets/images/bg_tnc.png" />);
   return <InfoBar text={text} termsLabel={termsLabel} onTerms={openTerms} />;
 }

@@ -22,7 +22,8 @@ import { useEntry, useNavigator, type Factory } from '../ui/navigation';
 import { FaIcon } from '../ui/icons';
 import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
-import { showStyledDialog } from '../ui/StyledDialog';
+import { askStyledDialog } from '../ui/StyledDialog';
+import { Tappable } from '../ui/controls';
 import './rewards.css';
 
 export interface RedeemFlowOptions<R> {
@@ -42,8 +43,8 @@ export interface RedeemFlowOptions<R> {
 export interface RedeemFlow {
   /** The busy overlay the redemption screen wraps around its body. */
   loading: LoadingHandle;
-  /** Runs one scan → check → confirmation; every tap starts afresh. */
-  scan(): void;
+  /** Runs one scan → check → confirmation → redemption; answers when it has ended. */
+  scan(): Promise<void>;
 }
 
 /**
@@ -102,34 +103,29 @@ export function useRedeemFlow<R>(options: RedeemFlowOptions<R>): RedeemFlow {
       showErrorMessage(error, 2000);
       return;
     }
-    // One redemption per confirmation, however often "Confirm" is tapped before the dialog goes.
-    let confirmed = false;
-    void showStyledDialog(
+    // The dialog's buttons run once: one redemption per confirmation.
+    const confirming = askStyledDialog(
       nav,
       {
         title: flow.confirmTitle,
         message: flow.confirmMessage,
         positiveText: 'Confirm',
-        onPositive: () => {
-          if (confirmed) return;
-          confirmed = true;
-          void redeem(code);
-        },
         negativeText: 'Cancel',
         onNegative: () => {},
       },
       { barrierDismissible: false },
     );
     loading.hide();
+    if (await confirming) await redeem(code);
   };
 
   const scan = async () => {
     const code = await scanQrCode();
     if (code === null || code === '') return;
-    void verify(code);
+    await verify(code);
   };
 
-  return { loading, scan: () => void scan() };
+  return { loading, scan };
 }
 
 /**
@@ -175,15 +171,15 @@ export function RewardPicture({
 }
 
 /** The light grey bar under a reward's picture: a ticket, its text, and the terms link at the end. */
-export function InfoBar({ text, termsLabel, onTerms }: { text: string; termsLabel: string; onTerms: () => void }) {
+export function InfoBar({ text, termsLabel, onTerms }: { text: string; termsLabel: string; onTerms: () => unknown }) {
   return (
     <div className="reward-bar">
       <FaIcon icon={faTicket} className="reward-bar-ticket" />
       <span className="reward-bar-text">{text}</span>
-      <button type="button" className="reward-terms" onClick={onTerms}>
+      <Tappable className="reward-terms" onClick={onTerms}>
         <FaIcon icon={faMagnifyingGlass} size={14} />
         <span>{termsLabel}</span>
-      </button>
+      </Tappable>
     </div>
   );
 }

@@ -171,9 +171,14 @@ describe('CheckOut', () => {
     });
     placeOrder();
     await waitFor(() => expect(screen.getByTestId('busy-overlay')).toBeInTheDocument());
+    // A second tap, and Enter in a field, while the order is on its way place nothing more.
+    placeOrder();
+    fireEvent.submit(field('Email'));
     await act(async () => answer.open());
     await screen.findByText('Select Payment Method:');
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(requests(backend, 'cart/order')).toEqual(['POST cart/order']);
+    expect(screen.getAllByText('Select Payment Method:')).toHaveLength(1);
     act(() => nav().pop(result));
     await waitFor(() => expect(outcome).toEqual({ closed: true, value: result }));
     expect(nav().depth).toBe(1);

@@ -12,7 +12,7 @@ import { moneyText } from '../foundation/money';
 import { getSession } from '../foundation/session';
 import type { User } from '../model/account';
 import type { Country, Product } from '../model/shop';
-import { Button, Checkbox, TextArea, TextField } from '../ui/controls';
+import { Button, Checkbox, Form, TextArea, TextField } from '../ui/controls';
 import { Loading, useLoadingHandle } from '../ui/Loading';
 import { showErrorMessage } from '../ui/messageBar';
 import { useEntry, useNavigator } from '../ui/navigation';
@@ -139,7 +139,7 @@ export function CheckOut() {
   const set = (name: FieldName) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
 
   const showIncomplete = () =>
-    void showStyledDialog(
+    showStyledDialog(
       nav,
       {
         title: 'Information Incomplete',
@@ -169,7 +169,7 @@ export function CheckOut() {
     }
     if (!user) return;
     if (!isProfileComplete(user)) {
-      showIncomplete();
+      await showIncomplete();
       return;
     }
     const profile = user;
@@ -198,10 +198,16 @@ export function CheckOut() {
     }
   };
 
-  const order = async () => {
+  /** Checks the form; answers the order it places, none when the checks fail. */
+  const order = () => {
     const found = checkShipping(fields);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
+    return place();
+  };
+
+  /** Places the order and opens its payment; "Place Order" ignores its taps until the payment screen has closed. */
+  const place = async () => {
     loading.show();
     let placed;
     try {
@@ -220,19 +226,12 @@ export function CheckOut() {
     <Page title="Checkout">
       <Loading handle={loading}>
         <div className="checkout-body">
-          <form
-            className="checkout-form"
-            noValidate
-            onSubmit={(e) => {
-              e.preventDefault();
-              void order();
-            }}
-          >
+          <Form className="checkout-form" onSubmit={order}>
             <p className="checkout-ship-to">Ship to:</p>
             <Checkbox
               label={<strong>Use information from My Profile</strong>}
               checked={useProfile}
-              onChange={(v) => void tick(v)}
+              onChange={tick}
             />
             <TextField label="First Name" value={fields.firstName} onChange={set('firstName')} error={errors.firstName} />
             <TextField label="Last Name" value={fields.lastName} onChange={set('lastName')} error={errors.lastName} />
@@ -273,7 +272,7 @@ export function CheckOut() {
             <Button type="submit" className="checkout-place">
               Place Order
             </Button>
-          </form>
+          </Form>
           <h2 className="checkout-heading">Your Shopping Cart</h2>
           {products.map((product, i) => (
             <CheckoutLine key={`${product.cart?.id ?? product.id}-${i}`} product={product} />

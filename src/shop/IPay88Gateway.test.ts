@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { editionValues, setEditionValues } from '../foundation/edition';
 import { captureLog } from '../foundation/log';
 import { Order } from '../model/shop';
 import { CODE_CANCELLED, PaymentGatewayError, capacitorPaymentGateway } from '../platform/paymentGateway';
 import { device, setTestConfig } from '../test/world';
 import { IPay88Gateway, NotSignedInError } from './IPay88Gateway';
+import { merchantCredentials, setMerchantCredentialsForTests } from './merchant';
 
 const nativePay = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/core', () => ({ registerPlugin: () => ({ pay: nativePay }) }));
 
-const original = editionValues();
-afterEach(() => setEditionValues(original));
+const original = { ...merchantCredentials() };
+afterEach(() => setMerchantCredentialsForTests(original));
 
 function signIn(user: Record<string, unknown>) {
   device.secureStore.values.set('session', JSON.stringify({ access_token: 't', session_key: 's', user }));
@@ -24,19 +24,19 @@ describe('IPay88Gateway', () => {
   it.each([
     [
       'a full member and edition',
-      { app_name: 'Demo Rewards' }, { merchantCode: 'M12345', merchantKey: 'abcDEF1234' }, MEMBER, 28.33,
+      { app_name: 'Demo Rewards' }, { code: 'M12345', key: 'abcDEF1234' }, MEMBER, 28.33,
       { merchantCode: 'M12345', merchantKey: 'abcDEF1234', amount: '28.33', prodDesc: 'Demo Rewards E-shop purchase',
         refNo: 5001, userName: 'Ms Aisha Rahman', userEmail: 'a@demo.test', userContact: '0123' },
     ],
     [
       'no app name, no settings, no e-mail or phone',
-      {}, { merchantCode: '', merchantKey: '' }, { id: 1, first_name: 'Wei' }, 12.5,
+      {}, { code: '', key: '' }, { id: 1, first_name: 'Wei' }, 12.5,
       { merchantCode: '', merchantKey: '', amount: '12.50', prodDesc: ' E-shop purchase',
         refNo: 5001, userName: 'Wei', userEmail: null, userContact: '' },
     ],
   ])('hands the gateway its arguments in order: %s', async (_, config, settings, user, total, expected) => {
     setTestConfig(config);
-    setEditionValues(settings);
+    setMerchantCredentialsForTests(settings);
     signIn(user);
     device.paymentGateway.next = 'PAID-1';
     expect(await new IPay88Gateway(order(total)).pay()).toBe('PAID-1');
@@ -53,7 +53,7 @@ describe('IPay88Gateway', () => {
 
   it("passes the gateway's failure on with its code, and never logs the arguments", async () => {
     setTestConfig();
-    setEditionValues({ merchantCode: 'M12345', merchantKey: 'SECRETKEY1' });
+    setMerchantCredentialsForTests({ code: 'M12345', key: 'SECRETKEY1' });
     signIn(MEMBER);
     const log = captureLog();
     device.paymentGateway.next = new PaymentGatewayError(CODE_CANCELLED, 'cancelled');

@@ -1,7 +1,7 @@
 /**
  * Card payment of one order through the phone's payment gateway. The arguments
- * carry the edition's merchant code and key: they are built here, handed to the
- * gateway, and never written anywhere.
+ * carry the edition's merchant code and key (./merchant): they are built here,
+ * handed to the gateway, and never written anywhere.
  */
 import { Value } from '../foundation/config';
 import { amountText } from '../foundation/money';
@@ -11,6 +11,7 @@ import type { User } from '../model/account';
 import type { Order } from '../model/shop';
 import { platform } from '../platform';
 import type { PayArguments } from '../platform/paymentGateway';
+import { merchantCredentials } from './merchant';
 
 /** The payment was not handed to the gateway: no member is signed in. */
 export class NotSignedInError extends Error {
@@ -24,8 +25,8 @@ export class NotSignedInError extends Error {
 export function payArguments(order: Order, user: User): PayArguments {
   if (order.id === null) throw new TypeError('The order has no id');
   return {
-    merchantCode: Value.merchantCode,
-    merchantKey: Value.merchantKey,
+    merchantCode: merchantCredentials().code,
+    merchantKey: merchantCredentials().key,
     // The amount the payment screen shows: the order's total with two decimals.
     amount: amountText(order.total ?? 0),
     prodDesc: `${Value.appName} E-shop purchase`,

@@ -8,6 +8,7 @@ import { moneyText } from '../foundation/money';
 import type { Order, Product } from '../model/shop';
 import { Button } from '../ui/controls';
 import { useNavigator } from '../ui/navigation';
+import { useTapGuard } from '../ui/tapGuard';
 import { Page } from '../ui/Page';
 import { RefreshableListView, useRefreshableHandle } from '../ui/RefreshableList';
 import { loadOrders } from './calls';
@@ -55,11 +56,14 @@ function OrderLine({ product }: { product: Product }) {
   );
 }
 
-function OrderCard({ order, onPay }: { order: Order; onPay: (order: Order) => void }) {
+function OrderCard({ order, onPay }: { order: Order; onPay: (order: Order) => Promise<void> }) {
   const unpaid = awaitsPayment(order);
   const products = (order.items ?? []).filter((p): p is Product => p !== null);
+  // The card and its button are one control: one payment screen, however they are tapped.
+  const guard = useTapGuard();
+  const pay = () => guard.run(onPay, order);
   return (
-    <div className="order-card" data-testid="order-card" onClick={() => onPay(order)}>
+    <div className="order-card" data-testid="order-card" onClick={pay}>
       <div className="order-head">
         <div>
           <div className="order-number">Order #{order.id}</div>
@@ -80,7 +84,7 @@ function OrderCard({ order, onPay }: { order: Order; onPay: (order: Order) => vo
           <Button
             onClick={(e) => {
               e.stopPropagation();
-              onPay(order);
+              pay();
             }}
           >
             Pay Now
@@ -97,8 +101,10 @@ export function MyOrders() {
 
   const makePayment = async (order: Order) => {
     if (!awaitsPayment(order)) return;
-    const result = await nav.push<string>(() => <Pay order={order} />);
-    if (result === 'refresh') await list.reload();
+    // A payment taken while the member left the screen reloads the list too.
+    let paid = false;
+    const result = await nav.push<string>(() => <Pay order={order} onPaid={() => (paid = true)} />);
+    if (result === 'refresh' || paid) await list.reload();
   };
 
   return (
@@ -106,7 +112,7 @@ export function MyOrders() {
       <RefreshableListView<Order>
         handle={list}
         load={loadOrders}
-        itemBuilder={(order) => <OrderCard order={order} onPay={(o) => void makePayment(o)} />}
+        itemBuilder={(order) => <OrderCard order={order} onPay={makePayment} />}
       />
     </Page>
   );

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { captureLog } from '../foundation/log';
-import { PaymentMethod } from '../model/shop';
+import { decodeJson } from '../model/json';
+import { readOne } from '../model/record';
+import { Order, PaymentMethod } from '../model/shop';
 import { PaymentGatewayError } from '../platform/paymentGateway';
 import { fakeBackend } from '../test/backend';
 import { messageBar } from '../ui/messageBar';
 import { device, setTestConfig } from '../test/world';
 import { gate, openOver, orderJson, readOrder } from './checkoutTestKit';
 import { signIn } from '../home/testKit';
-import { CARD_PAYMENT_ID, Pay } from './Pay';
+import { CARD_PAYMENT_ID, Pay, UNPAYABLE } from './Pay';
 
 const CARD = [PaymentMethod.create({ id: CARD_PAYMENT_ID, name: 'Credit card' })];
 
@@ -109,15 +111,31 @@ describe('Pay', () => {
     expect(await screen.findByRole('dialog', { name: 'Order Completed' })).toBeInTheDocument();
   });
 
-  it('closing the success dialog by its close mark keeps the screen; leaving it then gives no result', async () => {
-    const { backend, outcome, nav } = openPay();
+  it('closing the success dialog by its close mark also closes the screen with "refresh": the order is never paid twice', async () => {
+    const { backend, outcome } = openPay();
     backend.on('POST orders/5001/pay', { json: orderJson(5001) });
     payNow();
     await screen.findByRole('dialog', { name: 'Order Completed' });
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect(screen.queryByRole('dialog')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Pay Now' })).toBeVisible();
-    act(() => nav().back());
-    await waitFor(() => expect(outcome).toEqual({ closed: true, value: undefined }));
+    await waitFor(() => expect(outcome).toEqual({ closed: true, value: 'refresh' }));
+    expect(screen.queryByRole('button', { name: 'Pay Now' })).toBeNull();
+    expect(posts(backend)).toHaveLength(1);
+  });
+
+  it.each([
+    ['too large to be a number', '1e400'],
+    ['below zero', '-5'],
+    ['absent', 'null'],
+  ])('a total %s cannot be paid: a readable message, nothing sent', async (_, total) => {
+    setTestConfig({ app_name: 'Demo Rewards' });
+    signIn();
+    const backend = fakeBackend();
+    const order = readOne(Order, decodeJson(`{"id":5001,"total":${total},"status":{"id":8,"name":"Pending Payment"}}`));
+    openOver(() => <Pay order={order} />);
+    expect(screen.getByText('N/A')).toBeInTheDocument();
+    payNow();
+    expect(await screen.findByText(UNPAYABLE)).toBeInTheDocument();
+    expect(posts(backend)).toEqual([]);
+    expect(screen.queryByText(/Infinity|-RM/)).toBeNull();
   });
 });

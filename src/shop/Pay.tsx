@@ -1,6 +1,8 @@
 /**
  * The payment screen of one order: the methods on offer, the total and
- * "Pay Now". A completed payment closes the screen with "refresh".
+ * "Pay Now". A completed payment closes the screen with "refresh" once its
+ * success dialog has closed, by its button or its close mark. An order whose
+ * total is not an amount that can be charged is never sent.
  */
 import { useEffect, useRef, useState } from 'react';
 import { logError } from '../foundation/log';
@@ -39,19 +41,27 @@ const SUCCESS: Record<number, { title: string; message: string }> = {
 
 const MESSAGE_MS = 2000;
 
+export const UNPAYABLE = 'The total of this order is not valid, so it cannot be paid.';
+
+/** A total that can be charged: a finite amount of at least zero. */
+export function isPayableTotal(total: number | null | undefined): total is number {
+  return typeof total === 'number' && Number.isFinite(total) && total >= 0;
+}
+
 export interface PayProps {
   order: Order;
   /** The methods on offer (the shop's own list unless a test gives another). */
   methods?: readonly PaymentMethod[];
+  /** Told as soon as the backend has taken the payment, even when the screen has been left meanwhile. */
+  onPaid?: () => void;
 }
 
-export function Pay({ order, methods = PAYMENT_METHODS }: PayProps) {
+export function Pay({ order, methods = PAYMENT_METHODS, onPaid }: PayProps) {
   const nav = useNavigator();
   const entry = useEntry();
   const loading = useLoadingHandle();
   const [paymentMethods] = useState(methods);
   const [selectedMethod, setSelectedMethod] = useState<PaymentMethod | undefined>(paymentMethods[0]);
-  const attempt = useRef(false);
   const onScreen = useRef(true);
   useEffect(() => {
     onScreen.current = true;
@@ -81,13 +91,12 @@ export function Pay({ order, methods = PAYMENT_METHODS }: PayProps) {
       else logError(error);
       return;
     }
+    onPaid?.();
     loading.hide();
     const { title, message } = SUCCESS[payment.methodId];
-    void showStyledDialog(
-      nav,
-      { title, message, positiveText: 'Ok', onPositive: () => entry.close('refresh') },
-      { barrierDismissible: false },
-    );
+    // The order is paid: whichever way the dialog closes, the screen goes with "refresh" and is never paid twice.
+    await showStyledDialog(nav, { title, message, positiveText: 'Ok' }, { barrierDismissible: false });
+    entry.close('refresh');
   };
 
   const run = async (method: PaymentMethod | undefined) => {
@@ -107,17 +116,18 @@ export function Pay({ order, methods = PAYMENT_METHODS }: PayProps) {
     }
   };
 
+  /** One attempt; "Pay Now" ignores its taps until it has ended. */
   const pay = async () => {
-    // One attempt at a time: taps while one runs do nothing.
-    if (attempt.current) return;
-    attempt.current = true;
+    if (!isPayableTotal(order.total)) {
+      showMessage(UNPAYABLE);
+      return;
+    }
     try {
       await run(selectedMethod);
     } catch (error) {
       logError(error);
     } finally {
       loading.hide();
-      attempt.current = false;
     }
   };
 
@@ -128,8 +138,8 @@ export function Pay({ order, methods = PAYMENT_METHODS }: PayProps) {
       footer={
         <div className="pay-bar">
           <span className="pay-bar-label">Total:</span>
-          <span className="pay-bar-total">{moneyText(order.total ?? 0)}</span>
-          <Button onClick={() => void pay()}>Pay Now</Button>
+          <span className="pay-bar-total">{isPayableTotal(order.total) ? moneyText(order.total) : 'N/A'}</span>
+          <Button onClick={pay}>Pay Now</Button>
         </div>
       }
     >

@@ -7,6 +7,7 @@ import { Button } from '../ui/controls';
 import { useNavigator } from '../ui/navigation';
 import { device } from '../test/world';
 import { ProductInfo } from './ProductInfo';
+import { nextTap } from '../test/render';
 import { cartJson, pictureFetched, productJson, renderShop, shopWorld } from './testKit';
 // Screens these tests open, loaded with the file rather than on first opening.
 import './ShoppingCart';
@@ -56,7 +57,7 @@ describe('ProductInfo', () => {
     );
     expect(await screen.findByText('RM40.00')).toHaveClass('product-price');
     expect(screen.getByText('RM50.00').tagName).toBe('S');
-    const pictures = screen.getAllByRole('button', { name: /^Picture \d of 2$/ });
+    const pictures = screen.getAllByRole('button', { name: /^Picture \d of 2\b/ });
     expect(pictures.length).toBeGreaterThanOrEqual(2);
     await waitFor(() => expect(pictureFetched(backend, 'https://backend.test/image/a.png')).toBe(true));
     expect(within(pictures[0]).getByRole('img', { name: 'Discount -20%' })).toBeInTheDocument();
@@ -104,12 +105,14 @@ describe('ProductInfo', () => {
     addToCart();
     expect(await dialog('Please choose variant')).toHaveTextContent('You must select a variant.');
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await nextTap();
 
     chooseVariant('Gone');
     expect(screen.getAllByText('Out of Stock')).toHaveLength(2);
     addToCart();
     await dialog('Out of stock');
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await nextTap();
 
     chooseVariant('-- Select --');
     expect(screen.queryByText('Out of Stock')).toBeNull();
@@ -186,7 +189,7 @@ describe('ProductInfo', () => {
 
   it('a picture opens the gallery at that picture', async () => {
     await openProduct(productJson(1, { images: [{ raw_image: 'a.png' }] }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Picture 1 of 1' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Picture 1 of 1\b/ }));
     expect(await screen.findByText('1/1')).toBeInTheDocument();
     expect(screen.getByText('Gallery', { selector: 'ion-title' })).toBeInTheDocument();
   });

@@ -12,14 +12,14 @@ import { GalleryPhotoViewWrapper, ShoppingCart } from '../app/screens';
 import { pictureUrl } from '../foundation/pictures';
 import type { Product, ProductVariant } from '../model/shop';
 import { showErrorMessage, messageBar } from '../ui/messageBar';
-import { Button } from '../ui/controls';
+import { Button, Tappable } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { Empty, Loading, LoadingIndicator, useLoadingHandle } from '../ui/Loading';
 import { MarkdownView, openLink } from '../ui/markdown';
 import { useEntry, useNavigator, type Navigator } from '../ui/navigation';
 import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
-import { showStyledDialog } from '../ui/StyledDialog';
+import { askStyledDialog, showStyledDialog } from '../ui/StyledDialog';
 import { useLoad } from '../ui/useLoad';
 import { addToCart, loadProduct } from './calls';
 import { NumberPicker, NumberPickerAppearance, NumberPickerController } from './NumberPicker';
@@ -127,31 +127,32 @@ export function ProductInfo({ product }: { product: Product }) {
     }
   };
 
-  const promptQuantity = () => {
+  /** The quantity dialog, then the request; "Add to Cart" ignores its taps until both have ended. */
+  const promptQuantity = async () => {
     if (!fetched) return;
     const variants = variantsOf(fetched);
     if (variants.length > 0 && !variant) {
-      void showStyledDialog(nav, { title: 'Please choose variant', message: 'You must select a variant.', positiveText: 'Ok' }, { barrierDismissible: true });
+      await showStyledDialog(nav, { title: 'Please choose variant', message: 'You must select a variant.', positiveText: 'Ok' }, { barrierDismissible: true });
       return;
     }
     const chosen = variants.length > 0 ? variant : null;
     const limit = quantityLimit(chosen ?? fetched);
     if (limit <= 0) {
-      void showStyledDialog(nav, { title: 'Out of stock', message: 'This item is out of stock.', positiveText: 'Ok' }, { barrierDismissible: true });
+      await showStyledDialog(nav, { title: 'Out of stock', message: 'This item is out of stock.', positiveText: 'Ok' }, { barrierDismissible: true });
       return;
     }
     controller.report(1);
-    void showStyledDialog(
+    const add = await askStyledDialog(
       nav,
       {
         title: 'Add To Cart',
         message: 'Enter quantity:',
         children: <NumberPicker maximum={limit} value={1} controller={controller} appearance={NumberPickerAppearance.normal} />,
         positiveText: 'Add To Cart',
-        onPositive: () => void addNow(fetched, chosen),
       },
       { barrierDismissible: true },
     );
+    if (add) await addNow(fetched, chosen);
   };
 
   return (
@@ -191,7 +192,7 @@ function ProductBody({
   const fullSize = images.map((name) => pictureUrl('image', name));
   const discounted = isOnDiscount(product);
   const gallery = (index: number) =>
-    void nav.push(() => (
+    nav.push(() => (
       <GalleryPhotoViewWrapper imageProviders={fullSize} index={index} backgroundColor="rgba(0, 0, 0, 0.87)" />
     ));
 
@@ -211,7 +212,8 @@ function ProductBody({
           >
             {fullSize.map((url, i) => (
               <SwiperSlide key={`${i}:${url}`}>
-                <button type="button" className="product-picture" aria-label={`Picture ${i + 1} of ${fullSize.length}`} onClick={() => gallery(i)}>
+                <Tappable className="product-picture" onClick={() => gallery(i)}>
+                  <span className="visually-hidden">{`Picture ${i + 1} of ${fullSize.length}`}</span>
                   <NetworkPicture
                     url={url}
                     fit="contain"
@@ -222,7 +224,7 @@ function ProductBody({
                     error={<PictureErrorIcon color="#f44336" size={32} />}
                   />
                   {discounted && <CornerRibbon label={discountLabel(product)} from={58} to={100} />}
-                </button>
+                </Tappable>
               </SwiperSlide>
             ))}
           </Swiper>

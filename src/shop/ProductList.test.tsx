@@ -5,6 +5,7 @@ import { decodeJson } from '../model/json';
 import { readOne } from '../model/record';
 import { Category } from '../model/shop';
 import { ProductList } from './ProductList';
+import { nextTap } from '../test/render';
 import { productJson, renderShop, shopWorld } from './testKit';
 // Screens these tests open, loaded with the file rather than on first opening.
 import './ProductInfo';
@@ -41,6 +42,8 @@ async function openList(
 const field = () => screen.getByRole('textbox', { name: 'Search Product' });
 const searchButton = () => screen.getByRole('button', { name: 'Search' });
 const openSort = async () => {
+  // "Sort" waits for the dialog it opened before to close.
+  await nextTap();
   fireEvent.click(screen.getByRole('button', { name: 'Sort' }));
   return screen.findByRole('dialog', { name: 'Sort by' });
 };
@@ -159,10 +162,10 @@ describe('ProductList', () => {
       productJson(1, { name: 'On sale', price: 50, unit_price: 40 }),
       productJson(2, { name: 'Plain', images: [] }),
     ]);
-    const sale = await screen.findByRole('button', { name: 'On sale' });
-    expect(sale).toHaveTextContent('RM40.00RM50.00-20%');
+    const sale = await screen.findByRole('button', { name: /On sale RM40.00 RM50.00 -20%$/ });
+    expect(sale).toHaveTextContent('RM40.00 RM50.00 -20%');
     expect(within(sale).getByText('RM50.00').tagName).toBe('S');
-    const plain = screen.getByRole('button', { name: 'Plain' });
+    const plain = screen.getByRole('button', { name: 'Plain RM40.00' });
     expect(plain.querySelector('s')).toBeNull();
     expect(plain.querySelector('img')).toBeNull();
     backend.on('GET products/1', { json: productJson(1, { name: 'On sale' }) });

@@ -9,7 +9,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ProductInfo } from '../app/screens';
 import { pictureUrl } from '../foundation/pictures';
 import type { Category, Product } from '../model/shop';
-import { IconButton } from '../ui/controls';
+import { IconButton, Tappable } from '../ui/controls';
 import { useAttach, useHandle, createHandle } from '../ui/handle';
 import { FaIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigation';
@@ -102,7 +102,7 @@ export function ProductList({ category = null }: { category?: Category | null })
   );
 
   const openSort = () =>
-    void showStyledDialog(
+    showStyledDialog(
       nav,
       {
         title: 'Sort by',
@@ -149,7 +149,7 @@ export function ProductList({ category = null }: { category?: Category | null })
               if (e.key === 'Enter') e.currentTarget.blur();
             }}
           />
-          <IconButton label="Search" className="product-search-button" onClick={() => void grid.reload()}>
+          <IconButton label="Search" className="product-search-button" onClick={() => grid.reload()}>
             <FaIcon icon={faMagnifyingGlass} size={24} />
           </IconButton>
         </div>
@@ -170,11 +170,9 @@ export function ProductGridCard({ product }: { product: Product }) {
   const nav = useNavigator();
   const picture = firstPicture(product);
   return (
-    <button
-      type="button"
+    <Tappable
       className="product-grid-card"
-      aria-label={product.name ?? 'Product'}
-      onClick={() => void nav.push(() => <ProductInfo product={product} />)}
+      onClick={() => nav.push(() => <ProductInfo product={product} />)}
       data-testid="product-cell"
     >
       <div className="product-grid-thumb">
@@ -196,14 +194,13 @@ export function ProductGridCard({ product }: { product: Product }) {
           />
         )}
       </div>
-      <span className="product-grid-name">{product.name ?? ''}</span>
-      <span className="product-grid-price">{priceText(product.unitPrice)}</span>
+      <span className="product-grid-name">{product.name ?? ''}</span>{' '}
+      <span className="product-grid-price">{priceText(product.unitPrice)}</span>{' '}
       {isOnDiscount(product) && (
         <span className="product-grid-was">
-          <s>{priceText(product.price)}</s>
-          <span>{discountLabel(product)}</span>
+          <s>{priceText(product.price)}</s> <span>{discountLabel(product)}</span>
         </span>
       )}
-    </button>
+    </Tappable>
   );
 }

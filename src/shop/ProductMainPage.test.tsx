@@ -18,7 +18,8 @@ async function openShop(categories: unknown[] | { status: number; json?: unknown
   return { ...view, backend };
 }
 
-const card = (name: string) => screen.getByRole('button', { name });
+/** A product card by the product's name, which its accessible name holds along with the prices. */
+const card = (name: string) => screen.getByText(name, { selector: '.product-card-name' }).closest('button')!;
 
 describe('ProductMainPage', () => {
   it('lists the categories with their cards, prices and ribbons', async () => {
@@ -37,7 +38,9 @@ describe('ProductMainPage', () => {
     const sale = card('On sale');
     expect(within(sale).getByRole('img', { name: 'Discount -20%' })).toHaveTextContent('-20%');
     expect(within(sale).getByText('RM50.00').tagName).toBe('S');
-    expect(sale).toHaveTextContent('RM50.00RM40.00');
+    expect(sale).toHaveTextContent('RM50.00 RM40.00');
+    // The name holds what the card shows, in the order it reads.
+    expect(sale).toHaveAccessibleName(/^Discount -20% .*On sale RM50.00 RM40.00$/);
     await waitFor(() => expect(pictureFetched(backend, 'https://backend.test/thumbnail/p1.png')).toBe(true));
     const full = card('Full price');
     expect(within(full).queryByRole('img', { name: /Discount/ })).toBeNull();
@@ -86,7 +89,7 @@ describe('ProductMainPage', () => {
     expect(await screen.findByText('Search Product', { selector: 'ion-title' })).toBeInTheDocument();
     act(() => nav().pop());
 
-    fireEvent.click(await screen.findByRole('button', { name: 'Kaya' }));
+    fireEvent.click(await screen.findByRole('button', { name: /Kaya/ }));
     await waitFor(() => expect(backend.paths()).toContain('GET products/1'));
     act(() => nav().pop());
     expect(device.textZoom.history).toEqual([1]);

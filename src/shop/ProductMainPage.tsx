@@ -6,7 +6,7 @@ import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
 import { ProductInfo, ProductList } from '../app/screens';
 import type { Category, Product } from '../model/shop';
 import { pictureUrl } from '../foundation/pictures';
-import { IconButton } from '../ui/controls';
+import { IconButton, Tappable } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigation';
 import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
@@ -35,7 +35,7 @@ export function ProductMainPage() {
       scroll={false}
       actions={
         <>
-          <IconButton label="Search" className="shop-appbar-button" onClick={() => void nav.push(() => <ProductList />)}>
+          <IconButton label="Search" className="shop-appbar-button" onClick={() => nav.push(() => <ProductList />)}>
             <FaIcon icon={faMagnifyingGlass} size={24} />
           </IconButton>
           <ShoppingCartStatus />
@@ -55,14 +55,13 @@ function CategoryRow({ category }: { category: Category }) {
     <section className="category-row" aria-label={name}>
       <div className="category-header">
         <h2 className="category-name">{name}</h2>
-        <button
-          type="button"
+        <Tappable
           className="category-more"
           aria-label={`MORE ${name}`}
-          onClick={() => void nav.push(() => <ProductList category={category} />)}
+          onClick={() => nav.push(() => <ProductList category={category} />)}
         >
           MORE
-        </button>
+        </Tappable>
       </div>
       <div className="category-strip">
         <VirtualView horizontal style={{ height: 190 }} items={products} renderItem={renderProductCard} cellSize={150} />
@@ -80,12 +79,9 @@ export function ProductCard({ product }: { product: Product }) {
   const onDiscount = isOnDiscount(product);
   return (
     <div className="product-card-slot">
-      <button
-        type="button"
-        className="product-card"
-        aria-label={product.name ?? 'Product'}
-        onClick={() => void nav.push(() => <ProductInfo product={product} />)}
-      >
+      {/* Named by what it shows, in the order it reads: the discount, the name and the prices. */}
+      <Tappable className="product-card" onClick={() => nav.push(() => <ProductInfo product={product} />)}>
+        {onDiscount && <CornerRibbon label={discountLabel(product)} from={18} to={50} />}{' '}
         <div className="product-card-thumb">
           {picture !== null && (
             <NetworkPicture
@@ -98,13 +94,12 @@ export function ProductCard({ product }: { product: Product }) {
             />
           )}
         </div>
-        <span className="product-card-name">{product.name ?? ''}</span>
+        <span className="product-card-name">{product.name ?? ''}</span>{' '}
         <span className="product-card-price">
-          {onDiscount && <s className="product-card-was">{priceText(product.price)}</s>}
+          {onDiscount && <s className="product-card-was">{priceText(product.price)}</s>}{' '}
           <span className="product-card-now">{priceText(product.unitPrice)}</span>
         </span>
-        {onDiscount && <CornerRibbon label={discountLabel(product)} from={18} to={50} />}
-      </button>
+      </Tappable>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { useNavigator } from '../ui/navigation';
 import { Button } from '../ui/controls';
 import type { SeenRequest } from '../test/backend';
+import { nextTap } from '../test/render';
 import { ShoppingCart } from './ShoppingCart';
 import { apiPaths, cartJson, pictureFetched, renderShop, shopWorld } from './testKit';
 // Screens these tests open, loaded with the file rather than on first opening.
@@ -130,6 +131,55 @@ describe('ShoppingCart', () => {
     expect(posts(backend.requests)).toEqual(['cart/901/remove ']);
     expect(total()).toBe('RM0.00');
     expect(checkout()).toBeDisabled();
+  });
+
+  it.each([
+    ['an update is under way', ['update', 'remove']],
+    ['a removal is under way', ['remove', 'update']],
+  ])('a removal wins over the line\'s other changes while %s; its answer refreshes the list and the total', async (_, order) => {
+    const { backend, setLines } = await openCart([CART[0], CART[1]]);
+    const answers: (() => void)[] = [];
+    const held = (json: unknown) => () => new Promise<{ json: unknown }>((ok) => answers.push(() => ok({ json })));
+    backend.on('POST cart/901/update', held({ id: 901, quantity: 3 }));
+    backend.on('POST cart/901/remove', held({ id: 901, quantity: 2 }));
+    const plus = () => fireEvent.click(within(row('Product 1')).getByRole('button', { name: 'Increase' }));
+    const remove = async () => {
+      fireEvent.click(within(row('Product 1')).getByRole('button', { name: 'Remove from cart' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+      await nextTap();
+    };
+    for (const step of order) {
+      if (step === 'update') plus();
+      else await remove();
+    }
+    // Changes after the removal was asked for go nowhere.
+    plus();
+    await waitFor(() => expect(answers).toHaveLength(1));
+    setLines([CART[1]]);
+    await act(async () => answers[0]());
+    if (order[0] === 'update') {
+      await waitFor(() => expect(answers).toHaveLength(2));
+      await act(async () => answers[1]());
+    }
+    await waitFor(() => expect(screen.queryByRole('group', { name: 'Product 1' })).toBeNull());
+    await waitFor(() => expect(total()).toBe('RM12.00'));
+    const sent = posts(backend.requests);
+    expect(sent.at(-1)).toBe('cart/901/remove ');
+    expect(sent.filter((p) => p.startsWith('cart/901/remove'))).toHaveLength(1);
+    expect(sent).toEqual(order[0] === 'update' ? ['cart/901/update quantity=3', 'cart/901/remove '] : ['cart/901/remove ']);
+  });
+
+  it('a failed removal lets the line change again', async () => {
+    const { backend } = await openCart([CART[0]]);
+    backend.on('POST cart/901/remove', { status: 500, text: '' });
+    backend.on('POST cart/901/update', { json: { id: 901, quantity: 3 } });
+    fireEvent.click(within(row('Product 1')).getByRole('button', { name: 'Remove from cart' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(posts(backend.requests)).toEqual(['cart/901/remove ']));
+    await nextTap();
+    fireEvent.click(within(row('Product 1')).getByRole('button', { name: 'Increase' }));
+    await waitFor(() => expect(posts(backend.requests)).toEqual(['cart/901/remove ', 'cart/901/update quantity=3']));
+    expect(row('Product 1')).toBeInTheDocument();
   });
 
   it('an empty cart, and a cart that fails to load, leave "Checkout" disabled', async () => {

@@ -8,12 +8,12 @@ import { useCallback, useRef, useState } from 'react';
 import { CheckOut } from '../app/screens';
 import { logError } from '../foundation/log';
 import type { Product } from '../model/shop';
-import { Button } from '../ui/controls';
+import { Button, Tappable } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigation';
 import { Page } from '../ui/Page';
 import { RefreshableListView, useRefreshableHandle } from '../ui/RefreshableList';
-import { showStyledDialog } from '../ui/StyledDialog';
+import { askStyledDialog } from '../ui/StyledDialog';
 import { cartTotal, loadCart, removeCartLine, updateCartLine } from './calls';
 import { CART_CANCELLED } from './cartResult';
 import { NumberPicker, NumberPickerAppearance } from './NumberPicker';
@@ -74,7 +74,7 @@ export function ShoppingCart() {
           <span className="cart-total-amount" data-testid="cart-total">
             {priceText(total)}
           </span>
-          <Button className="cart-checkout" disabled={!lines || lines.length === 0} onClick={() => void checkout()}>
+          <Button className="cart-checkout" disabled={!lines || lines.length === 0} onClick={checkout}>
             Checkout
           </Button>
         </div>
@@ -116,16 +116,24 @@ type Change = { remove: true } | { remove: false; quantity: number };
  * The line total, the quantity picker and the remove button of one line.
  * Changes of a line go to the backend one at a time: while one is under way
  * only the member's latest choice waits, and goes out once the answer is in.
+ * A removal wins: once asked for, it takes the place of a waiting update and
+ * no later change of the line is sent, unless the removal fails.
  */
 export function CartItemQuantity({ item, onChanged }: { item: Product; onChanged?: (quantity: number) => void }) {
   const nav = useNavigator();
   const [quantity, setQuantity] = useState(item.cart?.quantity ?? 0);
   const busy = useRef(false);
   const waiting = useRef<Change | null>(null);
+  const removing = useRef(false);
 
-  const send = (change: Change) => {
+  /** Sends a change of the member's now, or once the request under way has been answered (`queued`). */
+  const send = (change: Change, queued = false) => {
     const line = item.cart;
     if (line?.id === null || line?.id === undefined) return;
+    if (!queued) {
+      if (removing.current) return;
+      if (change.remove) removing.current = true;
+    }
     if (busy.current) {
       waiting.current = change;
       return;
@@ -135,39 +143,46 @@ export function CartItemQuantity({ item, onChanged }: { item: Product; onChanged
     request
       .then(
         () => {
-          // A newer choice is on its way: this answer is not what the member sees any more.
-          if (waiting.current) return;
+          // Every removal answer refreshes the list and the total.
           if (change.remove) {
             onChanged?.(0);
-          } else {
-            onChanged?.(change.quantity);
-            line.quantity = change.quantity;
-            setQuantity(change.quantity);
+            return;
           }
+          // A newer choice is on its way: this answer is not what the member sees any more.
+          if (waiting.current) return;
+          onChanged?.(change.quantity);
+          line.quantity = change.quantity;
+          setQuantity(change.quantity);
         },
-        (e: unknown) => logError(e),
+        (e: unknown) => {
+          logError(e);
+          if (change.remove) removing.current = false;
+        },
       )
       .finally(() => {
         busy.current = false;
         const next = waiting.current;
         waiting.current = null;
-        if (next) send(next);
+        if (next) send(next, true);
       });
   };
 
-  const askRemove = () =>
-    void showStyledDialog(
+  /** Asks first; the trash ignores its taps while it asks and once the removal is on its way. */
+  const askRemove = async () => {
+    if (removing.current) return;
+    const yes = await askStyledDialog(
       nav,
       {
         title: 'Remove from Cart?',
         message: 'Are you sure you want to remove this item from cart?',
         positiveText: 'Yes',
-        onPositive: () => send({ remove: true }),
         negativeText: 'No',
         onNegative: () => {},
       },
       { barrierDismissible: true },
     );
+    if (yes) send({ remove: true });
+  };
 
   return (
     <div className="cart-quantity">
@@ -180,9 +195,9 @@ export function CartItemQuantity({ item, onChanged }: { item: Product; onChanged
         appearance={NumberPickerAppearance.small}
         onChanged={(value) => send({ remove: false, quantity: value })}
       />
-      <button type="button" className="cart-remove" aria-label="Remove from cart" onClick={askRemove}>
+      <Tappable className="cart-remove" aria-label="Remove from cart" onClick={askRemove}>
         <FaIcon icon={faTrashCan} size={18} />
-      </button>
+      </Tappable>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { faCartShopping } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ShoppingCart } from '../app/screens';
 import { logError } from '../foundation/log';
+import { Tappable } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigation';
 import { loadCartCount } from './calls';
@@ -27,7 +28,6 @@ export function ShoppingCartStatus() {
   const [count, setCount] = useState(0);
   const poll = useRef<ReturnType<typeof setInterval> | null>(null);
   const alive = useRef(true);
-  const cartOpen = useRef(false);
 
   const fetchCount = useRef(() => {
     loadCartCount().then(
@@ -57,27 +57,23 @@ export function ShoppingCartStatus() {
     };
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
+  /** One cart at a time from this badge: the badge ignores its taps until the cart has closed. */
   const open = async () => {
-    // One cart at a time from this badge: a second tap while it is open does nothing.
-    if (cartOpen.current) return;
-    cartOpen.current = true;
     stop();
     const result = await nav.push(() => <ShoppingCart />);
-    cartOpen.current = false;
     if (alive.current && result === CART_CANCELLED) start(RETURN_POLL_MS);
   };
 
   const label = cartBadgeLabel(count);
   return (
     <div className="cart-status">
-      <button
-        type="button"
+      <Tappable
         className="cart-status-button"
         aria-label={label ? `Shopping Cart (${label})` : 'Shopping Cart'}
-        onClick={() => void open()}
+        onClick={open}
       >
         <FaIcon icon={faCartShopping} size={24} />
-      </button>
+      </Tappable>
       {label && (
         <span className="cart-status-badge" data-testid="cart-badge" aria-hidden="true">
           {label}

@@ -11,6 +11,7 @@ import { loadProfile } from '../account/calls';
 import { assetUrl } from '../foundation/assets';
 import { App, loadConfig, type AppConfig } from '../foundation/config';
 import { logError } from '../foundation/log';
+import { devSession } from '../foundation/devSession';
 import { getSession } from '../foundation/session';
 import { settings } from '../foundation/settings';
 import './splash.css';
@@ -18,7 +19,8 @@ import './splash.css';
 /** Answers true when a remembered session is still accepted by the backend; never fails. */
 export async function verifyLogin(): Promise<boolean> {
   try {
-    if (!(await settings.rememberMe())) return false;
+    // On the dev server a reload after an edit keeps this tab's sign-in.
+    if (!(await settings.rememberMe()) && !devSession.kept()) return false;
     if (!(await getSession())) return false;
     await loadProfile();
     return true;

@@ -1,9 +1,10 @@
 /** Renders a screen on a navigation stack of its own, as the app shell would. */
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { navigator, NavigationStack, type Factory } from '../ui/navigation';
 import { MessageBarHost } from '../ui/messageBar';
+import * as screens from '../app/screens';
 
 export function renderScreen(home: Factory) {
   const result = render(
@@ -13,6 +14,14 @@ export function renderScreen(home: Factory) {
     </>,
   );
   return { ...result, nav: () => navigator() };
+}
+
+/**
+ * Loads the code of every lazily loaded screen. A test file that opens many screens calls it
+ * before its tests, so that a slow machine's module loading is not mistaken for a slow screen.
+ */
+export async function loadEveryScreen(): Promise<void> {
+  await Promise.all(Object.values(screens).map((s) => s.preload()));
 }
 
 export function Probe({ label }: { label: string }): ReactNode {
@@ -29,4 +38,12 @@ export function stubResizeObserver(): void {
       disconnect() {}
     },
   );
+}
+
+/**
+ * Lets the work a tap started run on until it waits for something outside
+ * (a request, a timer): a member's next tap never comes within the same task.
+ */
+export function nextTap(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }

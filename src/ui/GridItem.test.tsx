@@ -20,7 +20,8 @@ describe('GridItem', () => {
   it('an image-only tile shows only the large picture', () => {
     setTestConfig({ dashboard_style: 2 });
     const { container } = render(<GridItem asset={ICON} title="Banner" hasBorder={false} isLarge onTap={() => {}} />);
-    expect(screen.queryByText('BANNER')).toBeNull();
+    // The caption is not drawn, but still names the tile.
+    expect(screen.getByText('BANNER')).toHaveClass('visually-hidden');
     expect(screen.getByRole('button', { name: 'BANNER' })).toHaveClass('grid-item-plain');
     expect(container.querySelector('img')).toHaveClass('grid-item-picture-large');
   });
@@ -46,6 +47,10 @@ describe('GridItem', () => {
     render(<GridItem asset={ICON} title="Inbox" hasBorder isLarge={false} badgeCount={count} onTap={() => {}} />);
     if (label === null) expect(screen.queryByTestId('grid-item-badge')).toBeNull();
     else expect(screen.getByTestId('grid-item-badge')).toHaveTextContent(new RegExp(`^${label}$`));
+    // The count describes the tile; its name stays the caption it shows.
+    const tile = screen.getByRole('button', { name: 'INBOX' });
+    if (label === null) expect(tile).not.toHaveAccessibleDescription();
+    else expect(tile).toHaveAccessibleDescription(label);
   });
 
   it('without onTap the tile is dimmed and a tap does nothing', () => {

@@ -6,12 +6,14 @@
 import { useId } from 'react';
 import { App } from '../foundation/config';
 import { assetUrl } from '../foundation/assets';
+import { useGuardedHandler, type TapAction } from './tapGuard';
 import './GridItem.css';
 
 export interface GridItemProps {
   asset: string;
   title: string;
-  onTap?: (() => void) | null;
+  /** The tap's action; while a promise it answers is pending, the tile ignores its taps. */
+  onTap?: TapAction | null;
   /** A white card with the caption under the picture; without it only the picture shows. */
   hasBorder?: boolean;
   isLarge: boolean;
@@ -27,20 +29,21 @@ export function pictureBoxClass(isLarge: boolean, dashboardStyle: number | null 
 export function GridItem({ asset, title, onTap, hasBorder = false, isLarge, badgeCount = 0 }: GridItemProps) {
   const badgeId = useId();
   const enabled = typeof onTap === 'function';
+  const tap = useGuardedHandler(enabled ? () => onTap() : null);
   const caption = title.toUpperCase();
   const className = [
     'grid-item',
     hasBorder ? 'grid-item-card' : 'grid-item-plain',
     enabled ? '' : 'grid-item-disabled',
   ].join(' ');
+  // Named by its caption, drawn or not; the badge's count is the tile's description.
   return (
     <button
       type="button"
       className={className}
-      aria-label={caption}
       aria-disabled={enabled ? undefined : true}
       aria-describedby={badgeCount > 0 ? badgeId : undefined}
-      onClick={enabled ? () => onTap() : undefined}
+      onClick={tap}
     >
       <span className="grid-item-column">
         <img
@@ -48,10 +51,10 @@ export function GridItem({ asset, title, onTap, hasBorder = false, isLarge, badg
           src={assetUrl(asset)}
           alt=""
         />
-        {hasBorder && <span className="grid-item-caption">{caption}</span>}
+        <span className={hasBorder ? 'grid-item-caption' : 'visually-hidden'}>{caption}</span>
       </span>
       {badgeCount > 0 && (
-        <span id={badgeId} className="grid-item-badge" data-testid="grid-item-badge">
+        <span id={badgeId} className="grid-item-badge" data-testid="grid-item-badge" aria-hidden="true">
           {badgeCount}
         </span>
       )}

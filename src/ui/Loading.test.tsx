@@ -66,6 +66,24 @@ describe('Loading', () => {
     expect(busy()).toBe(false);
   });
 
+  it('run refuses no task and answers its result; the overlay stays until the last task has ended', async () => {
+    const { handle, busy } = setup();
+    let endFirst!: () => void;
+    let first!: Promise<void>;
+    let second!: Promise<string>;
+    act(() => {
+      first = handle.run(() => new Promise<void>((r) => (endFirst = r)));
+      second = handle.run(async () => 'done');
+    });
+    await act(async () => expect(await second).toBe('done'));
+    expect(busy()).toBe(true);
+    await act(async () => {
+      endFirst();
+      await first;
+    });
+    expect(busy()).toBe(false);
+  });
+
   it('once the overlay is gone, show and hide do nothing', () => {
     const { handle, view } = setup();
     view.unmount();

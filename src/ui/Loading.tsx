@@ -36,26 +36,27 @@ export interface LoadingHandle extends Attachable<(busy: boolean) => void> {
   show(): void;
   hide(): void;
   /**
-   * Runs a request under the overlay, one at a time: the overlay lets taps
-   * through, so a control's second tap while its request runs is ignored here.
+   * Runs a task under the overlay and answers when it has ended. The overlay
+   * stays while any task of `run` is under way. It refuses nothing: the control
+   * that started the task ignores its own repeated taps (its tap guard), and the
+   * other controls of the body keep working under the spinner.
    */
-  run(task: () => Promise<void>): Promise<void>;
+  run<T>(task: () => Promise<T>): Promise<T>;
 }
 
 export function createLoadingHandle(): LoadingHandle {
-  let running = false;
+  let running = 0;
   return createHandle<(busy: boolean) => void, Omit<LoadingHandle, 'attach'>>((setter) => ({
     show: () => setter()?.(true),
     hide: () => setter()?.(false),
-    async run(task) {
-      if (running) return;
-      running = true;
+    async run<T>(task: () => Promise<T>): Promise<T> {
+      running++;
       setter()?.(true);
       try {
-        await task();
+        return await task();
       } finally {
-        running = false;
-        setter()?.(false);
+        running--;
+        if (running === 0) setter()?.(false);
       }
     },
   }));

@@ -71,7 +71,7 @@ describe('DatePickerInput', () => {
     expect(onPick).not.toHaveBeenCalled();
   });
 
-  it('reports a new pick once and shows it; the selected date again reports nothing and the field keeps the other', async () => {
+  it('reports a new pick once and shows it; the date on show again reports nothing', async () => {
     const spy = vi.spyOn(pickers, 'date');
     const onPick = vi.fn();
     const selected = DateTime.local(2024, 1, 5);
@@ -86,26 +86,32 @@ describe('DatePickerInput', () => {
     expect(onPick).toHaveBeenCalledOnce();
     expect(onPick.mock.calls[0][0].equals(DateTime.local(2024, 3, 9))).toBe(true);
     expect(field('Date of Birth 2024-03-09')).toBeInTheDocument();
-    // The picker opens on the value on show.
-    spy.mockResolvedValueOnce(DateTime.local(2024, 1, 5));
+    // The picker opens on the value on show; the same date again is no change.
+    spy.mockResolvedValueOnce(DateTime.local(2024, 3, 9));
     await tap(/Date of Birth/);
     expect(spy.mock.calls[2][1].initial.equals(DateTime.local(2024, 3, 9))).toBe(true);
     expect(onPick).toHaveBeenCalledOnce();
-    expect(field('Date of Birth 2024-03-09')).toBeInTheDocument();
   });
 
-  it('compares with the selected date the owner gives now, not the one on show', async () => {
+  it('a pick of the stored date after another pick is reported and shown, whatever date the owner gives', async () => {
     const spy = vi.spyOn(pickers, 'date');
     const onPick = vi.fn();
+    // The owner keeps handing the stored date, as profile editing does.
     renderScreen(() => <DateOwner first={DateTime.local(2024, 1, 5)} onPick={onPick} />);
+    spy.mockResolvedValueOnce(DateTime.local(2024, 3, 9));
+    await tap(/Date of Birth/);
+    spy.mockResolvedValueOnce(DateTime.local(2024, 1, 5));
+    await tap(/Date of Birth/);
+    expect(onPick).toHaveBeenCalledTimes(2);
+    expect(onPick.mock.calls[1][0].equals(DateTime.local(2024, 1, 5))).toBe(true);
+    expect(field('Date of Birth 2024-01-05')).toBeInTheDocument();
+
+    // Another date from the owner does not change what is on show, nor what counts as no change.
     fireEvent.click(screen.getByRole('button', { name: 'Owner changes' }));
     expect(field('Date of Birth 2024-01-05')).toBeInTheDocument();
     spy.mockResolvedValueOnce(DateTime.local(2001, 2, 3));
     await tap(/Date of Birth/);
-    expect(onPick).not.toHaveBeenCalled();
-    spy.mockResolvedValueOnce(DateTime.local(2024, 1, 5));
-    await tap(/Date of Birth/);
-    expect(onPick).toHaveBeenCalledOnce();
+    expect(onPick).toHaveBeenCalledTimes(3);
   });
 
   it('a cancelled picker changes nothing; a UTC first value never equals a pick', async () => {
@@ -138,7 +144,7 @@ describe('TimePickerInput', () => {
     expect(spy.mock.calls[0][1].initial).toEqual({ hour: 9, minute: 41 });
   });
 
-  it('reports a pick other than the selected time and shows it', async () => {
+  it('reports a pick other than the time on show and shows it; the first time again is reported too', async () => {
     const spy = vi.spyOn(pickers, 'time');
     const onPick = vi.fn();
     renderScreen(() => <TimeOwner first={{ hour: 18, minute: 5 }} onPick={onPick} />);
@@ -149,6 +155,9 @@ describe('TimePickerInput', () => {
     await tap(/^Time/);
     expect(onPick).toHaveBeenCalledExactlyOnceWith({ hour: 7, minute: 30 });
     expect(field(`Time ${formatTimeOfDay({ hour: 7, minute: 30 }, 'en')}`)).toBeInTheDocument();
+    spy.mockResolvedValueOnce({ hour: 18, minute: 5 });
+    await tap(/^Time/);
+    expect(onPick).toHaveBeenLastCalledWith({ hour: 18, minute: 5 });
   });
 
   it.each([
@@ -183,12 +192,13 @@ describe('the pickers', () => {
     const request = { initial: DateTime.local(2024, 1, 5, 13, 30), first: DateTime.local(1900, 1, 1), last: DateTime.local(2100, 1, 1), language };
     let answer: Promise<DateTime | null> | undefined;
     act(() => void (answer = pickers.date(nav(), request)));
-    expect(screen.getByRole('dialog', { name: title })).toBeInTheDocument();
+    // The picker's code loads as it opens.
+    expect(await screen.findByRole('dialog', { name: title })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: cancel }));
     await expect(answer).resolves.toBeNull();
 
     act(() => void (answer = pickers.date(nav(), request)));
-    fireEvent.click(screen.getByRole('button', { name: ok }));
+    fireEvent.click(await screen.findByRole('button', { name: ok }));
     expect((await answer)?.equals(DateTime.local(2024, 1, 5))).toBe(true);
   });
 
@@ -198,7 +208,7 @@ describe('the pickers', () => {
     act(() => {
       answer = pickers.date(nav(), { initial: DateTime.local(1850, 6, 1), first: DateTime.local(1900, 1, 1), last: DateTime.local(2100, 1, 1), language: 'en' });
     });
-    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
     expect((await answer)?.equals(DateTime.local(1900, 1, 1))).toBe(true);
   });
 
@@ -206,7 +216,7 @@ describe('the pickers', () => {
     const { nav } = renderScreen(() => <p>form</p>);
     let answer: Promise<TimeOfDay | null> | undefined;
     act(() => void (answer = pickers.time(nav(), { initial: { hour: 9, minute: 5 }, language: 'zh' })));
-    expect(screen.getByRole('dialog', { name: '选择时间' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: '选择时间' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await expect(answer).resolves.toEqual({ hour: 9, minute: 5 });
   });

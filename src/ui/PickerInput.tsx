@@ -1,64 +1,26 @@
 /**
  * Labelled form fields that show a date or a time of day and change it through
  * a picker. Each new value goes to the owner at once; there is no save step.
+ * The pickers' own code loads when one first opens.
  */
-import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { faCalendar, faClock } from '@fortawesome/free-regular-svg-icons';
 import { format } from 'date-fns/format';
-import { useEffect, useId, useRef, useState } from 'react';
-import { useEntry, useNavigator, type Navigator } from './navigation';
+import { useId, useState } from 'react';
+import { useNavigator, type Navigator } from './navigation';
 import { useToolkitLanguage } from '../foundation/locale';
 import { DateTime } from '../model/datetime';
-import { Button } from './controls';
 import { FaIcon } from './icons';
-import './ionicElements';
+import { useGuardedHandler, type TapAction } from './tapGuard';
+import { lazyScreen } from './lazyScreen';
+import {
+  CAPTIONS, deviceHourCycle, type DatePickerRequest, type TimeOfDay, type TimePickerRequest, type ToolkitLanguage,
+} from './pickerTypes';
 import './PickerInput.css';
 
-// Only the date picker (and what it draws) is defined, not Ionic's whole set.
-defineDatetime();
+export type { DatePickerRequest, TimeOfDay, TimePickerRequest, ToolkitLanguage } from './pickerTypes';
 
-/** Ionic's date-and-time picker; answers each picked value as its ISO text. */
-function Datetime({ onChange, ...props }: {
-  presentation: 'date' | 'time';
-  locale: string;
-  min?: string;
-  max?: string;
-  hourCycle?: string;
-  value: string;
-  onChange: (value: string) => void;
-}) {
-  const ref = useRef<HTMLElement | null>(null);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const changed = (event: Event) => {
-      const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
-      if (typeof value === 'string') onChange(value);
-    };
-    element.addEventListener('ionChange', changed);
-    return () => element.removeEventListener('ionChange', changed);
-  }, [onChange]);
-  return <ion-datetime ref={ref} {...props} />;
-}
-
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
-
-export type ToolkitLanguage = 'en' | 'zh';
-
-export interface DatePickerRequest {
-  initial: DateTime;
-  first: DateTime;
-  last: DateTime;
-  language: ToolkitLanguage;
-}
-
-export interface TimePickerRequest {
-  initial: TimeOfDay;
-  language: ToolkitLanguage;
-}
+const DatePickerDialog = lazyScreen(() => import('./PickerDialogs').then((m) => ({ default: m.DatePickerDialog })));
+const TimePickerDialog = lazyScreen(() => import('./PickerDialogs').then((m) => ({ default: m.TimePickerDialog })));
 
 /** The pickers the inputs open; each answers the pick, or null when cancelled. Tests replace them. */
 export const pickers = {
@@ -76,22 +38,8 @@ export const pickers = {
   },
 };
 
-const CAPTIONS = {
-  en: { selectDate: 'Select date', selectTime: 'Select time', cancel: 'Cancel', ok: 'OK', locale: 'en-US' },
-  zh: { selectDate: '选择日期', selectTime: '选择时间', cancel: '取消', ok: '确定', locale: 'zh-CN' },
-} as const;
-
 export const FIRST_DATE = () => DateTime.local(1900, 1, 1);
 export const LAST_DATE = () => DateTime.local(2100, 1, 1);
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: DateTime) => `${String(d.year).padStart(4, '0')}-${pad2(d.month)}-${pad2(d.day)}`;
-
-/** The device's own choice of a 12-hour or 24-hour clock. */
-function deviceHourCycle(): 'h12' | 'h23' {
-  const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
-  return cycle === 'h11' || cycle === 'h12' ? 'h12' : 'h23';
-}
 
 /** A time of day in the short form of the language and the device's clock. */
 export function formatTimeOfDay(time: TimeOfDay, language: ToolkitLanguage): string {
@@ -103,98 +51,32 @@ export function formatTimeOfDay(time: TimeOfDay, language: ToolkitLanguage): str
   }).format(date);
 }
 
-function PickerDialog({
-  title, language, onOk, children,
-}: {
-  title: string;
-  language: ToolkitLanguage;
-  onOk: () => void;
-  children: React.ReactNode;
-}) {
-  const entry = useEntry();
-  const captions = CAPTIONS[language];
-  return (
-    <div className="picker-dialog">
-      <h2 className="picker-dialog-title">{title}</h2>
-      {children}
-      <div className="picker-dialog-buttons">
-        <Button variant="flat" onClick={() => entry.close(null)}>
-          {captions.cancel}
-        </Button>
-        <Button variant="flat" onClick={onOk}>
-          {captions.ok}
-        </Button>
-      </div>
-    </div>
-  );
-}
-
-function DatePickerDialog({ initial, first, last, language }: DatePickerRequest) {
-  const entry = useEntry();
-  // A stored date outside the range opens the picker at the nearest end of it.
-  const start = initial.compareTo(first) < 0 ? first : initial.compareTo(last) > 0 ? last : initial;
-  const [value, setValue] = useState(isoDay(start));
-  const ok = () => {
-    const [y, m, d] = value.slice(0, 10).split('-').map(Number);
-    entry.close(DateTime.local(y, m, d));
-  };
-  return (
-    <PickerDialog title={CAPTIONS[language].selectDate} language={language} onOk={ok}>
-      <Datetime
-        presentation="date"
-        locale={CAPTIONS[language].locale}
-        min={isoDay(first)}
-        max={isoDay(last)}
-        value={value}
-        onChange={setValue}
-      />
-    </PickerDialog>
-  );
-}
-
-function TimePickerDialog({ initial, language }: TimePickerRequest) {
-  const entry = useEntry();
-  const [value, setValue] = useState(`2000-01-01T${pad2(initial.hour)}:${pad2(initial.minute)}`);
-  const ok = () => {
-    const [hour, minute] = value.slice(11, 16).split(':').map(Number);
-    entry.close({ hour, minute });
-  };
-  return (
-    <PickerDialog title={CAPTIONS[language].selectTime} language={language} onOk={ok}>
-      <Datetime
-        presentation="time"
-        locale={CAPTIONS[language].locale}
-        hourCycle={deviceHourCycle()}
-        value={value}
-        onChange={setValue}
-      />
-    </PickerDialog>
-  );
-}
-
 interface FieldProps {
   label: string;
   text: string;
   icon: typeof faCalendar;
   enabled: boolean;
   noBorder: boolean;
-  onTap: () => void;
+  /** Opens the picker; the field ignores its taps until the picker has closed. */
+  onTap: TapAction;
 }
 
 function PickerField({ label, text, icon, enabled, noBorder, onTap }: FieldProps) {
   const id = useId();
+  const tap = useGuardedHandler(enabled ? onTap : null);
+  // An outlined field as every text field is: the label on the frame's top edge.
   return (
     <button
       type="button"
-      className="picker-input"
+      className="md-field picker-input"
       aria-labelledby={`${id}-label ${id}-value`}
       aria-disabled={enabled ? undefined : true}
-      onClick={enabled ? onTap : undefined}
+      onClick={tap}
     >
       <span className="md-field-label" id={`${id}-label`}>
         {label}
-      </span>
-      <span className={`picker-input-box ${noBorder ? '' : 'picker-input-framed'}`} data-testid="picker-box">
+      </span>{' '}
+      <span className={`md-field-row picker-input-box ${noBorder ? '' : 'picker-input-framed'}`} data-testid="picker-box">
         <span className="picker-input-value" id={`${id}-value`}>
           {text}
         </span>
@@ -223,8 +105,8 @@ export function DatePickerInput({ label, selectedDate, selectDate, enabled = tru
       last: LAST_DATE(),
       language,
     });
-    // Compared with the value the owner gives now, not the one on show.
-    if (!picked || picked.equals(selectedDate)) return;
+    // A pick of the date on show changes nothing; any other is reported, the stored date included.
+    if (!picked || picked.equals(shown)) return;
     selectDate(picked);
     setShown(picked);
   };
@@ -235,7 +117,7 @@ export function DatePickerInput({ label, selectedDate, selectDate, enabled = tru
       icon={faCalendar}
       enabled={enabled}
       noBorder={noBorder}
-      onTap={() => void open()}
+      onTap={open}
     />
   );
 }
@@ -255,7 +137,7 @@ export function TimePickerInput({ label, selectedTime, selectTime, enabled = tru
   const open = async () => {
     const now = new Date();
     const picked = await pickers.time(nav, { initial: { hour: now.getHours(), minute: now.getMinutes() }, language });
-    if (!picked || (selectedTime && picked.hour === selectedTime.hour && picked.minute === selectedTime.minute)) return;
+    if (!picked || (shown && picked.hour === shown.hour && picked.minute === shown.minute)) return;
     selectTime(picked);
     setShown(picked);
   };
@@ -266,7 +148,7 @@ export function TimePickerInput({ label, selectedTime, selectTime, enabled = tru
       icon={faClock}
       enabled={enabled}
       noBorder={noBorder}
-      onTap={() => void open()}
+      onTap={open}
     />
   );
 }

@@ -26,11 +26,12 @@ export interface StyledDialogProps {
   message: string;
   children?: ReactNode;
   positiveText: string;
-  onPositive?: () => void;
+  /** A promise it answers holds the button (a form dialog's request) until it settles. */
+  onPositive?: () => unknown;
   /** Whether the positive button closes the dialog before running its action (default true). */
   dismissOnPositive?: boolean;
   negativeText?: string;
-  onNegative?: () => void;
+  onNegative?: () => unknown;
 }
 
 export function StyledDialog({
@@ -63,13 +64,21 @@ export function StyledDialog({
     return () => dialogKey.attach(null);
   }, [dialogKey]);
 
+  // Once a button has closed the dialog, its buttons run nothing more (taps that came before the redraw).
+  const closed = useRef(false);
   const positive = () => {
-    if (!onPositive || dismissOnPositive) entry.close();
-    onPositive?.();
+    if (closed.current) return;
+    if (!onPositive || dismissOnPositive) {
+      closed.current = true;
+      entry.close();
+    }
+    return onPositive?.();
   };
   const negative = () => {
+    if (closed.current) return;
+    closed.current = true;
     entry.close();
-    onNegative?.();
+    return onNegative?.();
   };
 
   return (
@@ -117,4 +126,15 @@ export function showStyledDialog(
     // Named by its title; without one, by what it says.
     label: props.title || props.message || props.positiveText,
   });
+}
+
+/** Opens the standard dialog and answers, once it has closed, whether its positive button closed it. */
+export async function askStyledDialog(
+  nav: Navigator,
+  props: Omit<StyledDialogProps, 'onPositive' | 'dismissOnPositive'>,
+  options: { barrierDismissible: boolean },
+): Promise<boolean> {
+  let positive = false;
+  await showStyledDialog(nav, { ...props, onPositive: () => (positive = true) }, options);
+  return positive;
 }

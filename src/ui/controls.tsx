@@ -1,45 +1,91 @@
 /**
  * Form controls in the Material look, on native elements so that they work the
  * same in the phone shells, the browser and the test DOM.
+ *
+ * Every tappable control here runs its action through its own tap guard: an
+ * action that answers a promise (the request it sends, the dialog or page it
+ * opens) holds the control, which ignores its taps until the promise settles.
  */
 import {
-  forwardRef, useId, useState, type ButtonHTMLAttributes, type InputHTMLAttributes, type ReactNode,
-  type TextareaHTMLAttributes,
+  forwardRef, useId, useState, type ButtonHTMLAttributes, type FormEvent, type FormHTMLAttributes,
+  type InputHTMLAttributes, type MouseEvent, type ReactNode, type TextareaHTMLAttributes,
 } from 'react';
+import { useGuardedHandler, type TapAction } from './tapGuard';
 
-export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
+/** A tap's action: a promise it answers holds the control until it settles. */
+export type ClickAction<T extends Element> = TapAction<[MouseEvent<T>]>;
+
+export interface TappableProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'onClick'> {
+  onClick?: ClickAction<HTMLButtonElement> | null;
+}
+
+/** A plain tappable area (a row, a card, a tile) that is a button underneath, with the tap guard. */
+export const Tappable = forwardRef<HTMLButtonElement, TappableProps>(function Tappable(
+  { onClick, type = 'button', ...rest },
+  ref,
+) {
+  const handler = useGuardedHandler(onClick);
+  return <button ref={ref} type={type} onClick={handler} {...rest} />;
+});
+
+export interface ButtonProps extends TappableProps {
   /** raised: filled in the brand colour; white: raised white with brand text; flat: text only. */
   variant?: 'raised' | 'white' | 'flat';
 }
 
 export const Button = forwardRef<HTMLButtonElement, ButtonProps>(function Button(
-  { variant = 'raised', className, type = 'button', ...rest },
+  { variant = 'raised', className, ...rest },
   ref,
 ) {
-  return <button ref={ref} type={type} className={`md-button md-button-${variant} ${className ?? ''}`} {...rest} />;
+  return <Tappable ref={ref} className={`md-button md-button-${variant} ${className ?? ''}`} {...rest} />;
 });
 
-export interface IconButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
+export interface IconButtonProps extends TappableProps {
   /** The accessible name. */
   label: string;
   children: ReactNode;
 }
 
-export function IconButton({ label, children, className, type = 'button', ...rest }: IconButtonProps) {
+export function IconButton({ label, children, className, ...rest }: IconButtonProps) {
   return (
-    <button type={type} aria-label={label} title={label} className={`md-icon-button ${className ?? ''}`} {...rest}>
+    <Tappable aria-label={label} title={label} className={`md-icon-button ${className ?? ''}`} {...rest}>
       {children}
-    </button>
+    </Tappable>
   );
 }
 
-export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange'> {
+export interface FormProps extends Omit<FormHTMLAttributes<HTMLFormElement>, 'onSubmit'> {
+  /**
+   * Runs on every submission (a submit button or Enter in a field); the page
+   * never reloads. While a promise it answers is pending, submissions are ignored.
+   */
+  onSubmit: TapAction<[FormEvent<HTMLFormElement>]>;
+}
+
+/** A form whose submissions go through one tap guard, however they are made. */
+export function Form({ onSubmit, noValidate = true, ...rest }: FormProps) {
+  const handler = useGuardedHandler(onSubmit);
+  return (
+    <form
+      noValidate={noValidate}
+      onSubmit={(e) => {
+        e.preventDefault();
+        handler?.(e);
+      }}
+      {...rest}
+    />
+  );
+}
+
+export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'onClick'> {
   label: string;
   /** The validation message under the field, when there is one. */
   error?: string | null;
   onChange?: (value: string) => void;
   /** Content after the input (an icon button, for instance). */
   suffix?: ReactNode;
+  /** A tap on the field (a read-only field that opens a picker), through the field's tap guard. */
+  onClick?: ClickAction<HTMLInputElement> | null;
 }
 
 /** The outlined frame of a field: the label on its top edge, the control, and the message under it. */
@@ -72,11 +118,12 @@ function FieldFrame({
 }
 
 export const TextField = forwardRef<HTMLInputElement, TextFieldProps>(function TextField(
-  { label, error, onChange, suffix, className, id, ...rest },
+  { label, error, onChange, suffix, className, id, onClick, ...rest },
   ref,
 ) {
   const autoId = useId();
   const inputId = id ?? autoId;
+  const tap = useGuardedHandler(onClick);
   return (
     <FieldFrame label={label} error={error} suffix={suffix} className={className} inputId={inputId}>
       <input
@@ -86,6 +133,7 @@ export const TextField = forwardRef<HTMLInputElement, TextFieldProps>(function T
         aria-invalid={error ? true : undefined}
         aria-describedby={error ? `${inputId}-error` : undefined}
         onChange={(e) => onChange?.(e.target.value)}
+        onClick={tap}
         {...rest}
       />
     </FieldFrame>
@@ -121,14 +169,16 @@ export function TextArea({ label, error, onChange, className, id, rows = 3, ...r
 export interface CheckboxProps {
   label: ReactNode;
   checked: boolean;
-  onChange: (checked: boolean) => void;
+  /** A promise it answers holds the box: its taps change nothing until it settles. */
+  onChange: TapAction<[boolean]>;
   disabled?: boolean;
 }
 
 export function Checkbox({ label, checked, onChange, disabled }: CheckboxProps) {
+  const change = useGuardedHandler<boolean>(onChange);
   return (
     <label className="md-checkbox">
-      <input type="checkbox" checked={checked} disabled={disabled} onChange={(e) => onChange(e.target.checked)} />
+      <input type="checkbox" checked={checked} disabled={disabled} onChange={(e) => change?.(e.target.checked)} />
       <span>{label}</span>
     </label>
   );

@@ -102,18 +102,22 @@ const picture = (path: string) => <img src={assetUrl(path)} alt="" width={30} he
 
 export const MapScheme = {
   /**
-   * Android: opens the system map app (without waiting). iOS: shows the
-   * chooser once it is ready; a tap outside closes it. Elsewhere: nothing.
+   * Android: opens the system map app. iOS: shows the chooser once it is
+   * ready; a tap outside closes it. Elsewhere: nothing. Answers when the app
+   * has been asked or the chooser has closed (the caller need not wait).
    */
-  openMap(nav: Navigator, latitude: Coordinate, longitude: Coordinate, options: { navigate?: boolean } = {}): void {
+  async openMap(nav: Navigator, latitude: Coordinate, longitude: Coordinate, options: { navigate?: boolean } = {}): Promise<void> {
     const navigate = options.navigate ?? true;
     const word = platform().device.platformWord();
     if (word === 'android') {
-      void MapScheme.openAndroidMapOption(latitude, longitude);
+      await MapScheme.openAndroidMapOption(latitude, longitude);
     } else if (word === 'ios') {
-      MapScheme.getAvailableMapAppDialog(latitude, longitude, { navigate })
-        .then((dialog) => nav.showDialog(dialog, { barrierDismissible: true, label: 'Open with' }))
-        .catch((e) => logError(e));
+      try {
+        const dialog = await MapScheme.getAvailableMapAppDialog(latitude, longitude, { navigate });
+        await nav.showDialog(dialog, { barrierDismissible: true, label: 'Open with' });
+      } catch (e) {
+        logError(e);
+      }
     }
   },
 

@@ -94,6 +94,13 @@ describe('htmlToPlainText', () => {
     ['&lt;b&gt;Escaped&lt;/b&gt; tags go', 'Escaped tags go'],
     ['&amp;lt;i&amp;gt;twice', '<i>twice'],
     ['plain text', 'plain text'],
+    // Block elements and line breaks come apart from the text beside them; whitespace already there stays.
+    ['<p>One.</p><p>Two.</p>', 'One.\nTwo.'],
+    ['<p>One.</p>\n<p>Two.</p>', 'One.\nTwo.'],
+    ['<div><p>One.</p></div><p>Two.</p>', 'One.\nTwo.'],
+    ['Intro<ul><li>a</li><li>b</li></ul>end', 'Intro\na\nb\nend'],
+    ['Line one<br>line two', 'Line one\nline two'],
+    ['&lt;p&gt;Escaped&lt;/p&gt;&lt;p&gt;paragraphs&lt;/p&gt;', 'Escaped\nparagraphs'],
     ['', ''],
     [null, ''],
   ])('%j gives %j', (html, text) => {

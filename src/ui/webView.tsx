@@ -66,6 +66,24 @@ class WebViewHandle {
 
 export const webView = new WebViewHandle();
 
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals allow-downloads';
+
+/**
+ * The frame's sandbox. A page of its own origin runs its scripts and keeps its
+ * storage and cookies; a page of the app's own origin never gets same-origin
+ * rights, which would let it read the session and change the app's page: it
+ * runs as an opaque origin of its own.
+ */
+export function frameSandbox(url: string, appOrigin = window.location.origin): string {
+  let origin: string;
+  try {
+    origin = new URL(url, window.location.href).origin;
+  } catch {
+    return SANDBOX;
+  }
+  return origin === 'null' || origin === appOrigin ? SANDBOX : `${SANDBOX} allow-same-origin`;
+}
+
 /**
  * The page at `url`, filling the body; a centred spinner shows until the page
  * has loaded. The caller decides which addresses may open.
@@ -93,8 +111,7 @@ export function EmbeddedWebView({ url, title }: { url: string; title: string }) 
         className="web-view-frame"
         src={url}
         title={title}
-        // The room's own page runs its scripts and keeps its storage; it cannot reach the app.
-        sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads"
+        sandbox={frameSandbox(url)}
         referrerPolicy="no-referrer"
         allow="camera; microphone; clipboard-write"
         style={loaded ? undefined : { visibility: 'hidden' }}

@@ -6,16 +6,16 @@
 import type { Hono } from 'hono';
 import { randomUUID } from 'node:crypto';
 import { fail, form, json, memberOnly } from '../http.ts';
-import type { DemoState, Json, Member } from '../state.ts';
+import { issueToken, revokeToken, type DemoState, type Json, type Member } from '../state.ts';
 
 /** The SMS code the demo accepts: no SMS is ever sent. */
-export const DEMO_SMS_CODE = '123456';
+export const DEMO_SMS_CODE = '1234';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function signInAnswer(state: DemoState, userId: number, extra: Record<string, unknown> = {}) {
   const token = `tok-${randomUUID()}`;
-  state.tokens.set(token, userId);
+  issueToken(state, token, userId);
   const who = state.members.find((m) => m.user.id === userId);
   return {
     access_token: token,
@@ -130,7 +130,7 @@ export function authRoutes(app: Hono, state: DemoState): void {
     '/api/logout',
     memberOnly(state, (c) => {
       const token = c.req.header('authorization');
-      if (token) state.tokens.delete(token);
+      if (token) revokeToken(state, token);
       return json(c, { message: 'Successfully logged out.' });
     }),
   );

@@ -90,6 +90,45 @@ function stockMessage(left: number): string {
   return left <= 0 ? 'This item is out of stock.' : `Only ${left} left in stock.`;
 }
 
+/**
+ * How many of a product (and variant) one cart line may hold: what is left of
+ * the variant, and of the product once the member's other lines of it are
+ * counted, as a shop counts its shelf.
+ */
+export function lineRoom(state: DemoState, userId: number, product: ProductRow, variant: VariantRow | null): number {
+  const variantId = variant?.id ?? null;
+  const others = cartOf(state, userId)
+    .filter((l) => l.product_id === product.id && l.variant_id !== variantId)
+    .reduce((n, l) => n + l.quantity, 0);
+  return Math.max(0, Math.min(stockLeft(product) - others, variant ? stockLeft(variant) : Number.POSITIVE_INFINITY));
+}
+
+/** Whether an order of every line of the member's cart fits the stock; else the message that says what does not. */
+export function cartStockProblem(state: DemoState, userId: number): string | null {
+  for (const line of cartOf(state, userId)) {
+    const product = findProduct(state, String(line.product_id));
+    if (!product) return 'An item in your cart is no longer sold.';
+    const variant = variantOf(product, line);
+    const room = lineRoom(state, userId, product, variant);
+    if (line.quantity > room) {
+      const name = variant ? `${product.name} (${variant.name})` : product.name;
+      return room <= 0 ? `${name} is out of stock.` : `Only ${room} left of ${name}.`;
+    }
+  }
+  return null;
+}
+
+/** Takes an ordered cart's quantities off the stock (products and variants whose stock is kept). */
+export function takeFromStock(state: DemoState, userId: number): void {
+  for (const line of cartOf(state, userId)) {
+    const product = findProduct(state, String(line.product_id));
+    if (!product) continue;
+    for (const item of [product, variantOf(product, line)]) {
+      if (item && item.quantity !== null && item.sold_count !== null) item.sold_count += line.quantity;
+    }
+  }
+}
+
 /** Adds to the member's line of that product and variant (a new line when there is none); a text tells why not. */
 export function addToCart(
   state: DemoState,
@@ -101,8 +140,8 @@ export function addToCart(
   const lines = cartOf(state, userId);
   const variantId = variant?.id ?? null;
   const existing = lines.find((l) => l.product_id === product.id && l.variant_id === variantId);
-  const left = Math.min(stockLeft(product), variant ? stockLeft(variant) : Number.POSITIVE_INFINITY);
-  if ((existing?.quantity ?? 0) + quantity > left) return stockMessage(left - (existing?.quantity ?? 0));
+  const room = lineRoom(state, userId, product, variant);
+  if ((existing?.quantity ?? 0) + quantity > room) return stockMessage(room - (existing?.quantity ?? 0));
   const time = now();
   let line = existing;
   if (line) {
@@ -132,8 +171,7 @@ export function cartRoutes(app: Hono, state: DemoState): void {
       const quantity = Number(fields.quantity);
       if (!/^\d+$/.test(fields.quantity ?? '') || quantity < 1) return fail(c, 422, 'The quantity must be at least 1.');
       const product = findProduct(state, String(line.product_id));
-      const variant = variantOf(product, line);
-      const left = Math.min(product ? stockLeft(product) : 0, variant ? stockLeft(variant) : Number.POSITIVE_INFINITY);
+      const left = product ? lineRoom(state, who.user.id, product, variantOf(product, line)) : 0;
       if (quantity > left) return fail(c, 422, stockMessage(left));
       line.quantity = quantity;
       line.updated_at = now();

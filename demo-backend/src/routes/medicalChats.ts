@@ -1,7 +1,8 @@
 /**
  * The physician chat rooms, the chat database's stand-in and the rooms' chat
- * pages. Chat addresses in the fixture are paths on this backend; the answers
- * carry them as full addresses of the backend that serves the request.
+ * pages. Chat addresses in the fixture are paths; the answers carry them as
+ * full addresses on the chat pages' own host (chat.localhost, at the port of
+ * the request), never on the app's or this backend's origin.
  *
  * The chat database (the layout "{room_path}/members/{key}: {uid,
  * unread_count}") is read by the demo edition over /__demo/chatdb/: "query"
@@ -11,7 +12,7 @@
  */
 import type { Context, Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
-import { fail, json, memberOnly } from '../http.ts';
+import { chatPageAddress, fail, json, memberOnly } from '../http.ts';
 import { fixture, type DemoState, type Json } from '../state.ts';
 
 type ChatRow = Json & { id: number; chat_url?: string | null; chat_room?: (Json & { room_id?: string }) | null };
@@ -74,9 +75,8 @@ export function medicalChatRoutes(app: Hono, state: DemoState): void {
     return tree;
   };
   const rooms = () => fixture<ChatRow[]>(state, 'chats');
-  const origin = (c: Context) => new URL(c.req.url).origin;
   const absolute = (c: Context, address: string | null | undefined) =>
-    typeof address === 'string' && address.startsWith('/') ? `${origin(c)}${address}` : (address ?? null);
+    typeof address === 'string' && address.startsWith('/') ? chatPageAddress(c, address) : (address ?? null);
   const listed = (c: Context, room: ChatRow) => ({ ...room, chat_url: absolute(c, room.chat_url) });
 
   app.get(

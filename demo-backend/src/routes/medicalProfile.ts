@@ -7,8 +7,8 @@
  */
 import type { Context, Hono } from 'hono';
 import { randomUUID } from 'node:crypto';
-import { fail, form, json, memberOnly } from '../http.ts';
-import type { DemoState, Json, Member } from '../state.ts';
+import { fail, form, json, memberOnly, readBody } from '../http.ts';
+import { keepUpload, type DemoState, type Json, type Member } from '../state.ts';
 import { medicalProfileOf, medicalProfiles, type MedicalProfileRow } from './medical.ts';
 import { pictureType } from './profile.ts';
 
@@ -27,7 +27,7 @@ async function storePicture(state: DemoState, who: Member, file: File): Promise<
   const kind = pictureType(bytes);
   if (!kind) return null;
   const name = `medical-${who.user.id}-${randomUUID()}.${kind.ext}`;
-  state.uploads.set(name, { bytes, type: kind.type });
+  keepUpload(state, name, { bytes, type: kind.type });
   return name;
 }
 
@@ -51,7 +51,7 @@ async function saveProfile(c: Context, state: DemoState, who: Member): Promise<R
   if (!(c.req.header('content-type') ?? '').startsWith('multipart/form-data')) {
     return fail(c, 422, 'The profile must be sent as a multipart form.');
   }
-  const body = await c.req.parseBody();
+  const body = await readBody(c);
   const f: Record<string, string> = {};
   for (const [k, v] of Object.entries(body)) if (typeof v === 'string') f[k] = v;
   const problem = profileProblem(f);
@@ -156,7 +156,7 @@ export function medicalProfileRoutes(app: Hono, state: DemoState): void {
       if (!(c.req.header('content-type') ?? '').startsWith('multipart/form-data')) {
         return fail(c, 422, 'The card must be sent as a multipart form.');
       }
-      const body = await c.req.parseBody();
+      const body = await readBody(c);
       const front = body.image_front;
       const back = body.image_back;
       if (!(front instanceof File) || !(back instanceof File)) return fail(c, 422, 'Both sides of the card are required.');

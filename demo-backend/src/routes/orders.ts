@@ -1,5 +1,6 @@
 /**
- * The member's orders: placing one from the cart (which empties it), paying
+ * The member's orders: placing one from the cart (refused beyond the stock
+ * left; an order takes its quantities off the stock and empties the cart), paying
  * it and paging the history. Each member has orders of their own, newest
  * first, kept until the next reset; the first member starts with the orders
  * of the fixture.
@@ -7,7 +8,7 @@
 import type { Hono } from 'hono';
 import { fail, form, json, memberOnly, page } from '../http.ts';
 import { fixture, type DemoState, type Json } from '../state.ts';
-import { cartOf, cartProducts } from './cart.ts';
+import { cartOf, cartProducts, cartStockProblem, takeFromStock } from './cart.ts';
 
 type OrderRow = Json & {
   id: number;
@@ -81,6 +82,9 @@ export function ordersRoutes(app: Hono, state: DemoState): void {
       for (const [key, name] of REQUIRED) {
         if (!fields[key]) return fail(c, 422, `The ${name} field is required.`);
       }
+      // What was in stock when it went into the cart may have sold since.
+      const shortage = cartStockProblem(state, who.user.id);
+      if (shortage) return fail(c, 422, shortage);
       const orders = ordersOf(state, who.user.id);
       const id = nextOrderId(state);
       const time = now();
@@ -125,6 +129,7 @@ export function ordersRoutes(app: Hono, state: DemoState): void {
         items,
       };
       orders.unshift(order);
+      takeFromStock(state, who.user.id);
       cartOf(state, who.user.id).length = 0;
       return json(c, order);
     }),

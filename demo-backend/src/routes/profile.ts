@@ -7,8 +7,8 @@
 import type { Context, Hono } from 'hono';
 import { randomUUID } from 'node:crypto';
 import { clientList, membershipsOf, withMembership } from '../data.ts';
-import { fail, form, json, memberOnly } from '../http.ts';
-import type { DemoState, Json, Member } from '../state.ts';
+import { fail, form, json, memberOnly, readBody } from '../http.ts';
+import { keepUpload, type DemoState, type Json, type Member } from '../state.ts';
 
 /** The member as the profile routes answer it: with one client entry per membership held. */
 export function profileOf(state: DemoState, who: Member): Json {
@@ -41,14 +41,14 @@ export function uploadedPicture(state: DemoState, name: string): Response | null
 }
 
 async function updatePhoto(c: Context, state: DemoState, who: Member): Promise<Response> {
-  const body = await c.req.parseBody();
+  const body = await readBody(c);
   const photo = body.photo;
   if (!(photo instanceof File)) return fail(c, 422, 'The photo field is required.');
   const bytes = new Uint8Array(await photo.arrayBuffer());
   const kind = pictureType(bytes);
   if (!kind) return fail(c, 422, 'The photo must be an image.');
   const name = `upload-${who.user.id}-${randomUUID()}.${kind.ext}`;
-  state.uploads.set(name, { bytes, type: kind.type });
+  keepUpload(state, name, { bytes, type: kind.type });
   who.user.raw_image = name;
   return json(c, profileOf(state, who));
 }

@@ -1,0 +1,67 @@
+/**
+ * The motif of a demo item: the Material Symbol that its name calls to mind,
+ * by the first rule whose words it contains, else one for its kind.
+ */
+export const MOTIFS = [
+  [/durian/i, 'nutrition'],
+  [/massage|reflexology|spa\b|aromatherapy|pedicure|facial/i, 'spa'],
+  [/yoga|\bmat\b/i, 'self_improvement'],
+  [/gym|training|fitness/i, 'fitness_center'],
+  [/golf/i, 'golf_course'],
+  [/tennis/i, 'sports_tennis'],
+  [/badminton/i, 'badminton'],
+  [/\brun\b/i, 'directions_run'],
+  [/car wash/i, 'local_car_wash'],
+  [/movie|cinema/i, 'movie'],
+  [/karaoke|jazz/i, 'mic'],
+  [/photo/i, 'photo_camera'],
+  [/hair/i, 'content_cut'],
+  [/\bpet\b/i, 'pets'],
+  [/cooking|masterclass/i, 'cooking'],
+  [/book|calligraphy|school/i, 'menu_book'],
+  [/batik|painting|songket/i, 'palette'],
+  [/pottery|origami|workshop/i, 'brush'],
+  [/bicycle|biking/i, 'pedal_bike'],
+  [/kayak/i, 'kayaking'],
+  [/cruise|island|boat/i, 'sailing'],
+  [/bird/i, 'flutter_dash'],
+  [/orchid|garden|rose/i, 'local_florist'],
+  [/rainforest|canopy|plantation/i, 'forest'],
+  [/hotel|checkout/i, 'hotel'],
+  [/gala/i, 'celebration'],
+  [/lion dance|new year/i, 'festival'],
+  [/open house/i, 'groups'],
+  [/points|special|loyalty/i, 'stars'],
+  [/tote|\bbag\b|pouch/i, 'shopping_bag'],
+  [/gift|hamper/i, 'redeem'],
+  [/toothbrush/i, 'dentistry'],
+  [/aloe|mist|\bgel\b/i, 'water_drop'],
+  [/vitamin/i, 'medication'],
+  [/balm/i, 'eco'],
+  [/cushion|basket|storage/i, 'weekend'],
+  [/teapot|tiffin/i, 'stockpot'],
+  [/candle/i, 'candle'],
+  [/apron/i, 'person_apron'],
+  [/keychain/i, 'key'],
+  [/kopi|coffee|flat white|\blatte\b|café|\bcafe\b|milo/i, 'local_cafe'],
+  [/\btea\b|\bteh\b|matcha/i, 'emoji_food_beverage'],
+  [/birthday|cake|chiffon|bahulu|brûlée|caramel|dessert|madeleine|kuih/i, 'cake'],
+  [/cendol|smoothie|bubble tea|iced|upsize/i, 'icecream'],
+  [/croissant|pastry|sourdough|bakery|loaf|roti|curry puff|toast/i, 'bakery_dining'],
+  [/sushi|omakase|bento/i, 'set_meal'],
+  [/ramen|laksa|noodle/i, 'ramen_dining'],
+  [/nasi|rice|rendang/i, 'rice_bowl'],
+  [/satay/i, 'kebab_dining'],
+  [/honey|kaya|sambal|jar|paste|sauce|gula|belacan|spread|candy|dodol|mochi|cubes|crackers/i, 'grocery'],
+  [/\bkit\b/i, 'stockpot'],
+  [/dining|dim sum|buffet|dinner|lunch|breakfast|meal|feast|food/i, 'restaurant'],
+  [/wine|cheese/i, 'wine_bar'],
+  [/\boff\b|free|deal|bundle|combo|two-for-one|%/i, 'sell'],
+];
+
+const BY_KIND = { voucher: 'confirmation_number', promotion: 'sell', product: 'shopping_bag', interest: 'interests', event: 'celebration' };
+
+export function motifOf(name, kind) {
+  for (const [rule, symbol] of MOTIFS) if (rule.test(name ?? '')) return symbol;
+  return BY_KIND[kind] ?? 'star';
+}
