@@ -142,9 +142,9 @@ export interface PictureCacheOptions {
   whenIdle?: (then: () => void) => void;
 }
 
-/** Waits for a quiet moment, but never longer than half a second: a shown picture is stored within a second. */
+/** Waits for a quiet moment, but not longer than a fifth of a second: a shown picture is stored within a second. */
 function browserIdle(then: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => then(), { timeout: 500 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => then(), { timeout: 200 });
   else then();
 }
 

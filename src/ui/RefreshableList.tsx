@@ -49,6 +49,12 @@ export type ItemBuilder<T> = (item: T, options: { isLastItem: boolean }) => Reac
 
 interface PagingProps<T> {
   load: PageLoader<T>;
+  /**
+   * The answer for page 1 of the first load, when the owner asked for it before the view was shown
+   * (the view draws it in its first frame when it has arrived). Later pages, `reload()` and
+   * pull-to-refresh use `load`.
+   */
+  firstPage?: () => Promise<T[]>;
   itemBuilder: ItemBuilder<T>;
   handle?: RefreshableHandle;
   className?: string;
@@ -74,6 +80,7 @@ function usePager<T>(props: PagingProps<T>, kind: 'list' | 'grid', afterFailure?
     () =>
       new Pager<T>({
         load: () => loadRef.current,
+        firstPage: props.firstPage,
         // An answer is drawn at once rather than when the page's next frames leave time for it.
         onChange: (answered) => (answered ? flushSync(() => redraw((n) => n + 1)) : redraw((n) => n + 1)),
         onFailure: (error) => {
