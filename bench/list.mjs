@@ -97,9 +97,18 @@ async function driveToEnd(page, cdp, rowSelector) {
       const s = document.querySelector(sel);
       s.scrollTop = s.scrollHeight;
     }, SCROLLER);
-    await page.waitForFunction((n) => window.__bench.received > n || window.__bench.requested.includes(101), received, {
-      timeout: 15_000,
-    });
+    try {
+      await page.waitForFunction((n) => window.__bench.received > n || window.__bench.requested.includes(101), received, {
+        timeout: 15_000,
+      });
+    } catch (e) {
+      const state = await page.evaluate((sel) => {
+        const s = document.querySelector(sel);
+        const cells = [...s.querySelectorAll('.virtual-cell')].map((c) => Number(c.dataset.index));
+        return { scrollTop: s.scrollTop, scrollHeight: s.scrollHeight, cells: `${Math.min(...cells)}-${Math.max(...cells)}`, ...window.__bench };
+      }, SCROLLER);
+      throw new Error(`No next page after ${received} rows: ${JSON.stringify({ ...state, requested: state.requested.slice(-3) })}`, { cause: e });
+    }
     await page.evaluate(frames);
     maxNodes = Math.max(maxNodes, await page.evaluate(() => document.getElementsByTagName('*').length));
     const now = await page.evaluate(() => window.__bench.received);
