@@ -1,7 +1,10 @@
 /**
  * A page that shows one shared view on its own, against the demo backend's
  * long list: for the list benchmark and the browser tests of the shared views.
- * /__bench/?view=list|plain|grid|products|gallery|picker|dialog|html[&delay=ms][&fail=page][&text=html]
+ * /__bench/?view=list|plain|grid|products|notifications|gallery|picker|dialog|html[&delay=ms][&fail=page][&text=html]
+ *
+ * Screens and views that the app loads lazily are reached here the same way
+ * (through the screen table, or a dynamic import), so they stay in chunks of their own.
  */
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useLayoutEffect, useState } from 'react';
@@ -12,8 +15,7 @@ import '../src/app/app.css';
 import { LocaleHost, AppLocaleDelegate } from '../src/foundation/locale';
 import { ApiError } from '../src/foundation/errors';
 import { DateTime } from '../src/model/datetime';
-import { GalleryPhotoViewWrapper } from '../src/ui/Gallery';
-import { HtmlView } from '../src/ui/HtmlView';
+import { GalleryPhotoViewWrapper, HtmlView, NotificationList } from '../src/app/screens';
 import { MessageBarHost } from '../src/ui/messageBar';
 import { Page } from '../src/ui/Page';
 import { DatePickerInput, TimePickerInput, type TimeOfDay } from '../src/ui/PickerInput';
@@ -25,7 +27,6 @@ import { AppConfig } from '../src/foundation/configReader';
 import { decodeJson } from '../src/model/json';
 import { readList } from '../src/model/record';
 import { Product } from '../src/model/shop';
-import { ProductGridCard } from '../src/shop/ProductList';
 import { showStyledDialog } from '../src/ui/StyledDialog';
 import './harness.css';
 
@@ -44,6 +45,24 @@ window.__bench = { requested: [], received: 0 };
 
 const params = new URLSearchParams(location.search);
 const view = params.get('view') ?? 'list';
+
+// What the chosen view draws, loaded before the first drawing.
+const { ProductGridCard } = view === 'products' ? await import('../src/shop/ProductList') : { ProductGridCard: null };
+if (view === 'notifications') {
+  await NotificationList.preload();
+  // The screen pages through the backend client: its page requests are counted on their way.
+  const send = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const answer = await send(input, init);
+    const page = /\/notifications\/list\/(\d+)/.exec(String(input instanceof Request ? input.url : input))?.[1];
+    if (page) {
+      window.__bench.requested.push(Number(page));
+      window.__bench.received += ((await answer.clone().json()) as unknown[]).length;
+    }
+    return answer;
+  };
+}
+if (view === 'html') await HtmlView.preload();
 
 async function load(page: number): Promise<Row[]> {
   window.__bench.requested.push(page);
@@ -158,11 +177,13 @@ function Harness() {
         <Page title="Bench products" scroll={false}>
           <RefreshableGridView<Product>
             load={loadProducts}
-            itemBuilder={(product) => <ProductGridCard product={product} />}
+            itemBuilder={(product) => ProductGridCard && <ProductGridCard product={product} />}
             crossAxisCount={2}
           />
         </Page>
       );
+    case 'notifications':
+      return <NotificationList />;
     case 'gallery':
       return (
         <Page title="Bench gallery">
@@ -192,12 +213,12 @@ function Harness() {
   }
 }
 
-// The product pictures' addresses start from the backend's address: this page's own.
+// The screens' backend (requests and pictures): the bench's own, under this page's origin.
 App.instance = AppConfig.fromJson(
   decodeJson(
     JSON.stringify({
       app_asset: { logo: 'assets/images/logo.png', logo_padding: 16 },
-      app_api_base_url: location.origin,
+      app_api_base_url: `${location.origin}/__bench/backend`,
       app_select_client: false,
       app_multi_lang: false,
     }),

@@ -83,14 +83,16 @@ test('banners and a gallery picture shown once come from the device after a rest
   await openGallery(page);
   const once = Object.fromEntries(PICTURES.map((b) => [b, 1]));
   expect(await pictureRequests(page)).toEqual(once);
-  // The cache writes its index after the pictures are on screen; wait for its three rows.
+  // The cache stores the pictures in a quiet moment after they are on screen (the page's clock is
+  // held here, so it is moved on): wait for their three rows.
   await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const answer = await (await caches.open('pictures')).match('/__picture-cache/index.json');
-        return answer ? (await answer.json()).length : 0;
-      }),
-    )
+    .poll(async () => {
+      await page.clock.runFor(500);
+      return page.evaluate(async () => {
+        const keys = await (await caches.open('pictures')).keys();
+        return keys.filter((k) => new URL(k.url).pathname.startsWith('/__picture-cache/rows/')).length;
+      });
+    })
     .toBe(3);
 
   await openHome(page, () => page.reload());

@@ -123,6 +123,8 @@ test('a dialog taller than the screen scrolls inside its box, the header with it
 });
 
 test('the grid asks for the next page when its last tile comes into view, and a pull from the top starts over', async ({ page }) => {
+  // A screen on which the first page's last tile lies well below the area the grid builds.
+  await page.setViewportSize({ width: 412, height: 700 });
   await page.goto('/__bench/?view=grid&delay=300');
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(page.getByText('Row 1', { exact: true })).toBeVisible();
@@ -144,6 +146,38 @@ test('the grid asks for the next page when its last tile comes into view, and a 
   await expect(page.getByText('Row 1', { exact: true })).toBeVisible();
   await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
   expect((await pagesAsked(page)).slice(before)).toEqual([1]);
+});
+
+test('the grid puts each tile in the shortest column, so columns of tiles of two heights end together', async ({ page }) => {
+  await page.goto('/__bench/?view=products');
+  const scroller = page.locator('.refreshable-scroller');
+  // Three pages, then down the whole grid a screen at a time, noting where each column's lowest tile ends.
+  const received = () => page.evaluate(() => window.__bench.received);
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      return received();
+    })
+    .toBeGreaterThanOrEqual(60);
+  const { ends, tallest } = await scroller.evaluate(async (el) => {
+    const ends = new Map<number, number>();
+    let tallest = 0;
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    for (el.scrollTop = 0; ; el.scrollTop += el.clientHeight) {
+      await frames();
+      const box = el.getBoundingClientRect();
+      for (const cell of el.querySelectorAll('.virtual-cell')) {
+        const r = cell.getBoundingClientRect();
+        const column = Math.round(r.left - box.left);
+        ends.set(column, Math.max(ends.get(column) ?? 0, r.bottom - box.top + el.scrollTop));
+        tallest = Math.max(tallest, r.height);
+      }
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) break;
+    }
+    return { ends: [...ends.values()], tallest };
+  });
+  expect(ends).toHaveLength(2);
+  expect(Math.abs(ends[0] - ends[1])).toBeLessThanOrEqual(tallest);
 });
 
 test('the time input opens the picker on the current time and shows the picked time', async ({ page }) => {

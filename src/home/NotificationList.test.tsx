@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { NotificationBloc } from '../foundation/notificationBloc';
 import { fakeBackend } from '../test/backend';
 import { render } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { LayoutStandInContext } from '../ui/VirtualView';
 import { navigator, NavigationStack } from '../ui/navigation';
 import { MessageBarHost } from '../ui/messageBar';
 import { renderScreen } from '../test/render';
@@ -40,10 +40,10 @@ async function openList(pages: unknown[][], { clientId = 4 } = {}) {
   pages.forEach((page, i) => backend.on(`GET notifications/list/${i + 1}`, { json: page }));
   // jsdom lays nothing out: the list is told a tall viewport and rows of 100.
   const view = render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 100 }}>
+    <LayoutStandInContext.Provider value={{ viewportHeight: 3000, itemHeight: 100 }}>
       <NavigationStack home={() => <NotificationList />} />
       <MessageBarHost />
-    </VirtuosoMockContext.Provider>,
+    </LayoutStandInContext.Provider>,
   );
   await screen.findByText(pages[0].length ? 'Title 1' : 'No items available.');
   return { ...view, backend, nav: () => navigator() };

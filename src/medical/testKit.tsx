@@ -1,6 +1,6 @@
 /** What the medical screens' tests share: a configuration, a quiet backend and page helpers. */
 import { render, screen, waitFor } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { LayoutStandInContext } from '../ui/VirtualView';
 import { expect } from 'vitest';
 import { MessageBarHost } from '../ui/messageBar';
 import { navigator, NavigationStack, type Factory } from '../ui/navigation';
@@ -42,10 +42,10 @@ export const settle = (ms = 20) => new Promise((r) => setTimeout(r, ms));
 /** Renders a screen with a paging list; jsdom lays nothing out, so the list is told a tall viewport. */
 export function renderListScreen(home: Factory) {
   const view = render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 5000, itemHeight: 100 }}>
+    <LayoutStandInContext.Provider value={{ viewportHeight: 5000, itemHeight: 100 }}>
       <NavigationStack home={home} />
       <MessageBarHost />
-    </VirtuosoMockContext.Provider>,
+    </LayoutStandInContext.Provider>,
   );
   return { ...view, nav: () => navigator() };
 }

@@ -3,10 +3,11 @@ import initSqlJs from 'sql.js';
 import { captureLog } from '../foundation/log';
 import {
   MemoryObjectUrls, MemoryPictureCache, MemoryPictureFiles, openCacheStoragePictures, PICTURE_SQL, PictureCacheEngine,
-  SqlPictureIndex, type PictureRow, type SqlRunner,
+  SqlPictureIndex, type PictureLimits, type PictureRow, type SqlRunner,
 } from './pictureCache';
 
-const DAY = 24 * 60 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
 const NOW = Date.UTC(2026, 0, 1);
 const base = 'https://backend.test/image/';
 
@@ -181,7 +182,7 @@ describe('the phone index in SQLite', () => {
     await index.put(b);
     expect(await index.find(a.url)).toEqual(a);
     expect(await index.find(base + 'none')).toBeNull();
-    await index.touch(a.url, NOW);
+    await index.touch({ ...a, usedAt: NOW });
     expect((await index.all()).map((r) => r.url)).toEqual([b.url, a.url]);
     // A repaired row replaces the old one for the same address.
     await index.put({ ...a, file: 'fresh.img', bytes: 12, fetchedAt: NOW });
@@ -205,6 +206,38 @@ describe('the phone index in SQLite', () => {
     expect(PICTURE_SQL.remove(2)).toBe('DELETE FROM pictures WHERE url IN (?, ?)');
   });
 
+  it('showing a picture runs the same statements whether few or many are stored; the table is read whole once a run', async () => {
+    pictureServer(8);
+    const db = await sqlRunner();
+    const statements: string[] = [];
+    const counted: SqlRunner = {
+      run: (sql, params) => (statements.push(sql.split(' ')[0]), db.run(sql, params)),
+      query: (sql, params) => (statements.push(sql.includes('WHERE') ? 'FIND' : 'ALL'), db.query(sql, params)),
+    };
+    const index = await SqlPictureIndex.open(counted);
+    const files = new MemoryPictureFiles();
+    let clock = NOW;
+    const run = () => new PictureCacheEngine(async () => ({ index, files }), { objectUrls: new MemoryObjectUrls(), now: () => clock, limits: { maxCount: 100 } });
+    const engine = run();
+    const steps = async (name: string, on = engine) => {
+      statements.length = 0;
+      await showAll(on, [name]);
+      return [...statements];
+    };
+    await steps('first');
+    const early = await steps('second');
+    await showAll(engine, Array.from({ length: 150 }, (_, i) => `p${i}`));
+    // Lookups are answered from memory; at the limit a new picture also removes the least recently used one.
+    expect(early).toEqual(['INSERT']);
+    expect(await steps('late')).toEqual(['INSERT', 'DELETE']);
+    // A later run: a picture shown brings its time of use up to date, once it is an hour old.
+    clock += 2 * HOUR;
+    const next = run();
+    expect((await steps('p149', next)).filter((s) => s !== 'FIND')).toEqual(['ALL', 'UPDATE']);
+    expect(await steps('p148', next)).toEqual(['UPDATE']);
+    expect(await steps('p148', next)).toEqual([]);
+  });
+
   it('the cache keeps its rules over the SQLite index', async () => {
     const asked = pictureServer(8);
     const index = await SqlPictureIndex.open(await sqlRunner());
@@ -219,49 +252,115 @@ describe('the phone index in SQLite', () => {
   });
 });
 
-/** Enough of the browser's Cache Storage for the web form. */
+/** Enough of the browser's Cache Storage for the web form, counting what each step writes and reads. */
 function fakeCacheStorage() {
   const entries = new Map<string, Response>();
+  const calls = { put: 0, keys: 0, match: 0 };
   const cache = {
     async match(key: string) {
+      calls.match++;
       return entries.get(key)?.clone();
     },
     async put(key: string, response: Response) {
+      calls.put++;
       entries.set(key, response);
     },
     async delete(key: string | Request) {
       return entries.delete(typeof key === 'string' ? key : key.url);
     },
     async keys() {
+      calls.keys++;
       return [...entries.keys()].map((url) => ({ url }) as Request);
     },
   };
-  return { entries, storage: { open: async () => cache } as unknown as CacheStorage };
+  return { entries, calls, storage: { open: async () => cache } as unknown as CacheStorage };
 }
 
+/** The web form over a fake Cache Storage, one engine per run of the app. */
+function webRuns() {
+  const fake = fakeCacheStorage();
+  const clock = { now: NOW };
+  const run = (limits: Partial<PictureLimits> = {}) =>
+    new PictureCacheEngine(() => openCacheStoragePictures(fake.storage), { objectUrls: new MemoryObjectUrls(), now: () => clock.now, limits });
+  return { ...fake, clock, run };
+}
+
+async function showAll(engine: PictureCacheEngine, names: string[]) {
+  for (const name of names) (await engine.acquire(base + name)).release();
+  await engine.settled();
+}
+
+const key = (path: string) => new URL(path, location.href).href;
+const paths = (entries: Map<string, Response>) => [...entries.keys()].map((k) => decodeURIComponent(new URL(k).pathname)).sort();
+
 describe('the web index in Cache Storage', () => {
-  it('keeps rows and files across runs and sweeps files no row names', async () => {
-    const { entries, storage } = fakeCacheStorage();
-    const first = await openCacheStoragePictures(storage);
-    await first.files.write('a.img', new Blob(['abc'], { type: 'image/png' }));
-    await first.index.put(row('a', { bytes: 3 }));
-    await first.files.write('stray.img', new Blob(['x']));
-    const second = await openCacheStoragePictures(storage);
-    expect(await second.index.find(base + 'a')).toEqual(row('a', { bytes: 3 }));
-    expect(await (await second.files.read('a.img'))?.text()).toBe('abc');
-    expect(await second.files.read('stray.img')).toBeNull();
-    expect(entries.size).toBe(2);
+  it('a picture is one file and one row entry; the next run serves it from the device', async () => {
+    const asked = pictureServer(8);
+    const { entries, run } = webRuns();
+    await showAll(run(), ['a']);
+    const [file] = [...entries.keys()].filter((k) => !k.includes('/rows/'));
+    expect(paths(entries)).toEqual([`/__picture-cache/${decodeURIComponent(new URL(file).pathname.split('/').pop()!)}`, `/__picture-cache/rows/${base}a`]);
+    const again = await run().acquire(base + 'a');
+    expect(again.fromDevice).toBe(true);
+    expect(asked).toEqual([base + 'a']);
   });
 
-  it('a damaged index starts empty', async () => {
-    const { entries, storage } = fakeCacheStorage();
-    const first = await openCacheStoragePictures(storage);
-    await first.index.put(row('a'));
-    const key = [...entries.keys()].find((k) => k.endsWith('index.json'))!;
-    entries.set(key, new Response('{"not": "rows"'));
-    expect(await (await openCacheStoragePictures(storage)).index.all()).toEqual([]);
-    entries.set(key, new Response(JSON.stringify([row('b'), { url: 'half' }])));
-    expect(await (await openCacheStoragePictures(storage)).index.all()).toEqual([row('b')]);
+  it('storing or serving a picture writes only its own entries, however many are stored', async () => {
+    pictureServer(8);
+    const { calls, clock, run } = webRuns();
+    const engine = run();
+    await showAll(engine, ['first']);
+    // The whole index is read once a run, on its first write, never again.
+    const listed = calls.keys;
+    const many = Array.from({ length: 150 }, (_, i) => `p${i}`);
+    await showAll(engine, many);
+    expect(calls.keys).toBe(listed);
+    const before = { ...calls };
+    await showAll(engine, ['last']);
+    expect(calls.put - before.put).toBe(2); // its file and its row
+    clock.now += 2 * HOUR;
+    const next = run();
+    await showAll(next, ['p1']);
+    const hit = { ...calls };
+    await showAll(next, ['p2']);
+    expect(calls.put - hit.put).toBe(1); // its row, with the new time of use
+    await showAll(next, ['p2']);
+    expect(calls.put - hit.put).toBe(1); // used within the hour: nothing to write
+  });
+
+  it('evicts the least recently used beyond the count, with their files', async () => {
+    pictureServer(8);
+    const { entries, run } = webRuns();
+    await showAll(run({ maxCount: 2 }), ['a', 'b', 'c']);
+    expect(paths(entries).filter((p) => p.includes('/rows/'))).toEqual([`/__picture-cache/rows/${base}b`, `/__picture-cache/rows/${base}c`]);
+    expect(entries.size).toBe(4);
+  });
+
+  it('the first write of a run removes files no row names, and the index of an older version', async () => {
+    pictureServer(8);
+    const { entries, run } = webRuns();
+    await showAll(run(), ['a']);
+    entries.set(key('/__picture-cache/stray.img'), new Response('x'));
+    entries.set(key('/__picture-cache/index.json'), new Response('[]'));
+    await showAll(run(), ['b']);
+    expect(paths(entries).filter((p) => !p.includes('/rows/'))).toHaveLength(2);
+    expect(paths(entries)).not.toContain('/__picture-cache/stray.img');
+    expect(paths(entries)).not.toContain('/__picture-cache/index.json');
+  });
+
+  it('a damaged or malformed row counts as no row: the picture is fetched again', async () => {
+    const asked = pictureServer(8);
+    const { entries, run } = webRuns();
+    await showAll(run(), ['a', 'b']);
+    const damaged = (text: string) => new Response(null, { headers: { 'x-picture-row': text } });
+    entries.set(key(`/__picture-cache/rows/${encodeURIComponent(base + 'a')}`), damaged('%7B%22url%22%3A%20%22%E0%A4%A'));
+    entries.set(key(`/__picture-cache/rows/${encodeURIComponent(base + 'b')}`), damaged(encodeURIComponent(JSON.stringify({ url: base + 'b' }))));
+    const engine = run();
+    expect((await engine.acquire(base + 'a')).fromDevice).toBe(false);
+    expect((await engine.acquire(base + 'b')).fromDevice).toBe(false);
+    await engine.settled();
+    expect(asked).toEqual([base + 'a', base + 'b', base + 'a', base + 'b']);
+    expect((await run().acquire(base + 'a')).fromDevice).toBe(true);
   });
 
   it('without Cache Storage (an insecure origin) opening fails', async () => {

@@ -5,8 +5,12 @@
  * folder of files), which each form implements:
  * - phones: files in the app's cache directory (@capacitor/filesystem), the
  *   index in SQLite (@capacitor-community/sqlite);
- * - the web build: files and the index (one JSON entry) in the browser's Cache Storage;
+ * - the web build: files and the index (one small entry per picture) in the browser's Cache Storage;
  * - tests: both in memory.
+ *
+ * Storing or serving a picture costs the same however many are stored: it
+ * writes that picture's file and row only. The count, size and order of use
+ * that eviction needs are read once a run and kept in memory from then on.
  *
  * The rules: a picture younger than 30 days is served from the device; at most
  * 200 pictures and 100 MB are kept, the least recently used going first; views
@@ -21,7 +25,10 @@
 import { logError } from '../foundation/log';
 
 const MB = 1024 * 1024;
-const DAY_MS = 24 * 60 * 60 * 1000;
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+/** A stored time of use is brought up to date once it is this old. */
+const TOUCH_STEP_MS = HOUR_MS;
 
 export interface PictureLimits {
   /** A stored picture older than this (since it was fetched) is fetched again. */
@@ -51,10 +58,12 @@ export interface PictureRow {
 
 export interface PictureIndex {
   find(url: string): Promise<PictureRow | null>;
+  /** Every row: read once a run, for the count, size and order of use. */
   all(): Promise<PictureRow[]>;
   /** Inserts the row, or replaces the one with the same address. */
   put(row: PictureRow): Promise<void>;
-  touch(url: string, usedAt: number): Promise<void>;
+  /** Records a new time of use: `row` is the stored row with it. */
+  touch(row: PictureRow): Promise<void>;
   remove(urls: string[]): Promise<void>;
   clear(): Promise<void>;
 }
@@ -65,6 +74,8 @@ export interface PictureFiles {
   read(file: string): Promise<Blob | null>;
   remove(file: string): Promise<void>;
   clear(): Promise<void>;
+  /** The names of the files stored (a file no row names is removed). */
+  list(): Promise<string[]>;
 }
 
 export interface PictureStorage {
@@ -123,22 +134,18 @@ export interface PictureCacheOptions {
   objectUrls?: ObjectUrls;
   /** How long a storage step may take before the storage counts as failed. */
   storageTimeoutMs?: number;
+  /**
+   * Runs `then` when the page has time to spare: storing waits for it, so that it
+   * does not take frames from a scrolling list. At once by default where the
+   * browser cannot tell (and in tests).
+   */
+  whenIdle?: (then: () => void) => void;
 }
 
-/** The rows to remove: every expired one, then the least recently used until count and size fit. */
-export function planEviction(rows: PictureRow[], now: number, limits: PictureLimits = PICTURE_LIMITS): PictureRow[] {
-  const expired = rows.filter((r) => now - r.fetchedAt >= limits.maxAgeMs);
-  const kept = rows.filter((r) => now - r.fetchedAt < limits.maxAgeMs).sort((a, b) => a.usedAt - b.usedAt);
-  let count = kept.length;
-  let bytes = kept.reduce((sum, r) => sum + r.bytes, 0);
-  const evicted = [...expired];
-  for (const row of kept) {
-    if (count <= limits.maxCount && bytes <= limits.maxBytes) break;
-    evicted.push(row);
-    count--;
-    bytes -= row.bytes;
-  }
-  return evicted;
+/** Waits for a quiet moment, but not longer than a fifth of a second: a shown picture is stored within a second. */
+function browserIdle(then: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => then(), { timeout: 200 });
+  else then();
 }
 
 function newFileName(): string {
@@ -159,14 +166,18 @@ function mediaType(header: string | null): string {
   return (header ?? '').split(';')[0].trim().toLowerCase();
 }
 
-/** Reads the body, giving up as soon as it passes the limit. */
-async function readCapped(response: Response, max: number, type: string): Promise<Blob> {
+/**
+ * Reads the body, giving up as soon as it passes the limit. A body of a declared
+ * length within the limit is read whole by the browser, without passing through
+ * the page's code.
+ */
+async function readCapped(response: Response, max: number, type: string, declared: number): Promise<Blob> {
   const tooLarge = () => new PictureLoadError('too-large', `The picture is larger than ${max} bytes`);
-  const reader = response.body?.getReader();
+  const reader = declared > 0 ? null : response.body?.getReader();
   if (!reader) {
     const blob = await response.blob();
     if (blob.size > max) throw tooLarge();
-    return blob.slice(0, blob.size, type);
+    return blob.type === type ? blob : blob.slice(0, blob.size, type);
   }
   const chunks: BlobPart[] = [];
   let size = 0;
@@ -201,6 +212,10 @@ export class PictureCacheEngine implements PictureCache {
   /** Stored copies a view could not draw: not served again until they are stored anew. */
   private readonly distrusted = new Set<string>();
   private writes: Promise<void> = Promise.resolve();
+  private pendingWrites = 0;
+  private readonly whenIdle: (then: () => void) => void;
+  /** What eviction needs, read on the first write of the run. */
+  private book: Book | null = null;
 
   constructor(
     private readonly openStorage: () => Promise<PictureStorage>,
@@ -210,6 +225,7 @@ export class PictureCacheEngine implements PictureCache {
     this.now = options.now ?? Date.now;
     this.urls = options.objectUrls ?? browserObjectUrls;
     this.timeoutMs = options.storageTimeoutMs ?? 5000;
+    this.whenIdle = options.whenIdle ?? ((then) => then());
   }
 
   /** Whether storage has failed in this run (pictures then come from the network). */
@@ -265,6 +281,7 @@ export class PictureCacheEngine implements PictureCache {
     await this.write(async () => {
       await storage.index.clear();
       await storage.files.clear();
+      this.book = new Book([]);
     });
   }
 
@@ -282,10 +299,17 @@ export class PictureCacheEngine implements PictureCache {
 
   private open(): Promise<PictureStorage | null> {
     if (!this.storage) {
-      this.storage = withTimeout(this.openStorage(), this.timeoutMs, 'open').catch((e: unknown) => {
-        this.fail(e);
-        return null;
-      });
+      this.storage = withTimeout(this.openStorage(), this.timeoutMs, 'open').then(
+        (storage) => {
+          // The index is read whole as the first step of the run, so that lookups need not ask it.
+          void this.write(async () => void (await this.bookOf(storage)));
+          return storage;
+        },
+        (e: unknown) => {
+          this.fail(e);
+          return null;
+        },
+      );
     }
     return this.storage.then((s) => (this.failed ? null : s));
   }
@@ -296,13 +320,19 @@ export class PictureCacheEngine implements PictureCache {
     logError(new Error(`The picture cache is not available; pictures load from the network: ${String(error)}`));
   }
 
+  /** Queues a storage step; a burst of steps starts when the page has time to spare, and then runs through. */
   private write(step: () => Promise<void>): Promise<void> {
+    const startsBurst = this.pendingWrites === 0;
+    this.pendingWrites++;
     const run = this.writes.then(async () => {
-      if (this.failed) return;
       try {
+        if (startsBurst) await new Promise<void>((resolve) => this.whenIdle(resolve));
+        if (this.failed) return;
         await withTimeout(step(), this.timeoutMs, 'write');
       } catch (e) {
         this.fail(e);
+      } finally {
+        this.pendingWrites--;
       }
     });
     this.writes = run;
@@ -326,14 +356,23 @@ export class PictureCacheEngine implements PictureCache {
 
   private async fromDevice(storage: PictureStorage, url: string): Promise<Blob | null> {
     if (this.distrusted.has(url)) return null;
-    const row = await withTimeout(storage.index.find(url), this.timeoutMs, 'find');
+    // Once the index has been read, it is looked up in memory.
+    const row = this.book ? (this.book.get(url) ?? null) : await withTimeout(storage.index.find(url), this.timeoutMs, 'find');
     if (!row) return null;
     const now = this.now();
     if (now - row.fetchedAt >= this.limits.maxAgeMs) return null;
     const blob = await withTimeout(storage.files.read(row.file), this.timeoutMs, 'read');
     // A missing or cut-short file: fetched again, and the row rewritten when it is stored.
     if (!blob || blob.size !== row.bytes || blob.size === 0) return null;
-    void this.write(() => storage.index.touch(url, now));
+    void this.write(async () => {
+      const book = await this.bookOf(storage);
+      const stored = book.get(url);
+      // Unless it was replaced or removed meanwhile.
+      if (stored?.file !== row.file) return;
+      // The order of use is exact in memory; the device learns it to the hour, which is what the next run needs.
+      if (now - stored.usedAt >= TOUCH_STEP_MS) await storage.index.touch({ ...stored, usedAt: now });
+      book.use(url, now);
+    });
     return blob.type === row.contentType ? blob : blob.slice(0, blob.size, row.contentType);
   }
 
@@ -354,27 +393,46 @@ export class PictureCacheEngine implements PictureCache {
       drop();
       throw new PictureLoadError('not-image', `The answer is not a picture (${type || 'no content type'})`);
     }
-    const declared = Number(response.headers.get('content-length') ?? '');
+    const declared = Number(response.headers.get('content-length') ?? '') || 0;
     if (declared > this.limits.maxPictureBytes) {
       drop();
       throw new PictureLoadError('too-large', `The picture is larger than ${this.limits.maxPictureBytes} bytes`);
     }
-    const blob = await readCapped(response, this.limits.maxPictureBytes, type);
+    const blob = await readCapped(response, this.limits.maxPictureBytes, type, declared);
     if (blob.size === 0) throw new PictureLoadError('not-image', 'The picture is empty');
     return blob;
   }
 
+  /**
+   * The count, size and order of use of the stored pictures, read once: expired
+   * rows and files that no row names are removed on the way.
+   */
+  private async bookOf(storage: PictureStorage): Promise<Book> {
+    if (this.book) return this.book;
+    const now = this.now();
+    const rows = await storage.index.all();
+    const expired = rows.filter((r) => now - r.fetchedAt >= this.limits.maxAgeMs);
+    const book = new Book(rows.filter((r) => now - r.fetchedAt < this.limits.maxAgeMs));
+    await removeRows(storage, expired);
+    for (const file of await storage.files.list()) if (!book.names(file)) await storage.files.remove(file);
+    this.book = book;
+    return book;
+  }
+
   private store(storage: PictureStorage, url: string, blob: Blob): Promise<void> {
     return this.write(async () => {
+      const book = await this.bookOf(storage);
       const now = this.now();
-      const before = await storage.index.find(url);
+      const before = book.get(url);
       const file = newFileName();
       // The file first, then its row: an interruption leaves a stray file, never a row without one.
       await storage.files.write(file, blob);
-      await storage.index.put({ url, file, bytes: blob.size, contentType: blob.type, fetchedAt: now, usedAt: now });
+      const row: PictureRow = { url, file, bytes: blob.size, contentType: blob.type, fetchedAt: now, usedAt: now };
+      await storage.index.put(row);
+      book.put(row);
       this.distrusted.delete(url);
       if (before && before.file !== file) await storage.files.remove(before.file);
-      await removeRows(storage, planEviction(await storage.index.all(), now, this.limits));
+      await removeRows(storage, book.evict(this.limits, url));
     });
   }
 
@@ -382,10 +440,67 @@ export class PictureCacheEngine implements PictureCache {
     void this.open().then((storage) => {
       if (!storage) return;
       return this.write(async () => {
-        const row = await storage.index.find(url);
+        const row = (await this.bookOf(storage)).get(url) ?? (await storage.index.find(url));
         if (row) await removeRows(storage, [row]);
+        this.book?.remove(url);
       });
     });
+  }
+}
+
+/** The stored pictures in order of use, the least recently used first, with their total size. */
+class Book {
+  private readonly rows = new Map<string, PictureRow>();
+  private readonly files = new Set<string>();
+  private bytes = 0;
+
+  constructor(rows: PictureRow[]) {
+    for (const row of [...rows].sort((a, b) => a.usedAt - b.usedAt)) this.put(row);
+  }
+
+  get(url: string): PictureRow | undefined {
+    return this.rows.get(url);
+  }
+
+  names(file: string): boolean {
+    return this.files.has(file);
+  }
+
+  /** Adds or replaces a row; it becomes the most recently used. */
+  put(row: PictureRow): void {
+    this.remove(row.url);
+    this.rows.set(row.url, row);
+    this.files.add(row.file);
+    this.bytes += row.bytes;
+  }
+
+  use(url: string, at: number): void {
+    const row = this.rows.get(url);
+    if (row) this.put({ ...row, usedAt: at });
+  }
+
+  remove(url: string): void {
+    const row = this.rows.get(url);
+    if (!row) return;
+    this.rows.delete(url);
+    this.files.delete(row.file);
+    this.bytes -= row.bytes;
+  }
+
+  /** Takes out the least recently used rows (never `keep`) until the count and size fit. */
+  evict(limits: PictureLimits, keep: string): PictureRow[] {
+    const out: PictureRow[] = [];
+    let count = this.rows.size;
+    let bytes = this.bytes;
+    for (const row of this.rows.values()) {
+      if (count <= limits.maxCount && bytes <= limits.maxBytes) break;
+      if (row.url === keep) continue;
+      out.push(row);
+      count--;
+      bytes -= row.bytes;
+    }
+    for (const row of out) this.remove(row.url);
+    return out;
   }
 }
 
@@ -396,18 +511,10 @@ async function removeRows(storage: PictureStorage, rows: PictureRow[]): Promise<
 }
 
 // ---------------------------------------------------------------------------
-// The index held in a map, written through to `persist` after every change
-// (the in-memory form persists nowhere; the web form into Cache Storage).
+// The in-memory form, for tests.
 
 export class MapPictureIndex implements PictureIndex {
   readonly rows = new Map<string, PictureRow>();
-
-  constructor(
-    rows: PictureRow[] = [],
-    private readonly persist: (rows: PictureRow[]) => Promise<void> = async () => {},
-  ) {
-    for (const row of rows) this.rows.set(row.url, row);
-  }
 
   async find(url: string) {
     const row = this.rows.get(url);
@@ -418,43 +525,28 @@ export class MapPictureIndex implements PictureIndex {
   }
   async put(row: PictureRow) {
     this.rows.set(row.url, { ...row });
-    await this.save();
   }
-  async touch(url: string, usedAt: number) {
-    const row = this.rows.get(url);
-    if (!row) return;
-    row.usedAt = usedAt;
-    await this.save();
+  async touch(row: PictureRow) {
+    const stored = this.rows.get(row.url);
+    if (stored) stored.usedAt = row.usedAt;
   }
   async remove(urls: string[]) {
     for (const url of urls) this.rows.delete(url);
-    await this.save();
   }
   async clear() {
     this.rows.clear();
-    await this.save();
-  }
-  private save() {
-    return this.persist([...this.rows.values()]);
   }
 }
 
-/** Rows read back from stored JSON; anything malformed is left out (its picture is fetched again). */
-export function readPictureRows(value: unknown): PictureRow[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (r): r is PictureRow =>
-      typeof r === 'object' &&
-      r !== null &&
-      typeof r.url === 'string' &&
-      typeof r.file === 'string' &&
-      typeof r.contentType === 'string' &&
-      [r.bytes, r.fetchedAt, r.usedAt].every((n) => typeof n === 'number' && Number.isFinite(n)),
-  );
+/** A row read back from storage, or null when it is malformed (its picture is then fetched again). */
+export function readPictureRow(r: unknown): PictureRow | null {
+  if (typeof r !== 'object' || r === null) return null;
+  const row = r as Record<string, unknown>;
+  const numbers = [row.bytes, row.fetchedAt, row.usedAt];
+  if (typeof row.url !== 'string' || typeof row.file !== 'string' || typeof row.contentType !== 'string') return null;
+  if (!numbers.every((n) => typeof n === 'number' && Number.isFinite(n))) return null;
+  return { url: row.url, file: row.file, bytes: row.bytes as number, contentType: row.contentType, fetchedAt: row.fetchedAt as number, usedAt: row.usedAt as number };
 }
-
-// ---------------------------------------------------------------------------
-// In-memory form, for tests.
 
 export class MemoryPictureFiles implements PictureFiles {
   readonly files = new Map<string, Blob>();
@@ -469,6 +561,9 @@ export class MemoryPictureFiles implements PictureFiles {
   }
   async clear() {
     this.files.clear();
+  }
+  async list() {
+    return [...this.files.keys()];
   }
 }
 
@@ -516,32 +611,85 @@ export class MemoryPictureCache implements PictureCacheSource {
 }
 
 // ---------------------------------------------------------------------------
-// Web form: files and index in the browser's Cache Storage.
+// Web form: files and index in the browser's Cache Storage, one entry for each
+// file and one small entry for each row.
 
 const CACHE_NAME = 'pictures';
 const KEY_PREFIX = '/__picture-cache/';
-const INDEX_FILE = 'index.json';
+const ROW_PREFIX = `${KEY_PREFIX}rows/`;
 
-function cacheKey(file: string): string {
-  return new URL(`${KEY_PREFIX}${encodeURIComponent(file)}`, globalThis.location?.href ?? 'http://localhost/').href;
+function cacheKey(path: string): string {
+  return new URL(path, globalThis.location?.href ?? 'http://localhost/').href;
+}
+const fileKey = (file: string) => cacheKey(`${KEY_PREFIX}${encodeURIComponent(file)}`);
+const rowKey = (url: string) => cacheKey(`${ROW_PREFIX}${encodeURIComponent(url)}`);
+const isRowKey = (key: string) => new URL(key).pathname.startsWith(ROW_PREFIX);
+
+// A row is an entry without a body, the row in a header: the cheapest entry the browser stores.
+const ROW_HEADER = 'x-picture-row';
+
+function rowResponse(row: PictureRow): Response {
+  return new Response(null, { headers: { [ROW_HEADER]: encodeURIComponent(JSON.stringify(row)) } });
+}
+
+function readRow(answer: Response | undefined): PictureRow | null {
+  const text = answer?.headers.get(ROW_HEADER);
+  if (!text) return null;
+  try {
+    return readPictureRow(JSON.parse(decodeURIComponent(text)));
+  } catch {
+    return null; // damaged: fetched again
+  }
+}
+
+export class CacheStoragePictureIndex implements PictureIndex {
+  constructor(private readonly cache: Cache) {}
+  async find(url: string) {
+    const row = readRow(await this.cache.match(rowKey(url)));
+    return row && row.url === url ? row : null;
+  }
+  async all() {
+    const keys = (await this.cache.keys()).map((k) => k.url).filter(isRowKey);
+    const rows = await Promise.all(keys.map(async (key) => readRow(await this.cache.match(key))));
+    return rows.filter((r): r is PictureRow => r !== null);
+  }
+  async put(row: PictureRow) {
+    await this.cache.put(rowKey(row.url), rowResponse(row));
+  }
+  async touch(row: PictureRow) {
+    await this.put(row);
+  }
+  async remove(urls: string[]) {
+    for (const url of urls) await this.cache.delete(rowKey(url));
+  }
+  async clear() {
+    for (const key of await this.cache.keys()) if (isRowKey(key.url)) await this.cache.delete(key);
+  }
 }
 
 export class CacheStoragePictureFiles implements PictureFiles {
   constructor(private readonly cache: Cache) {}
   async write(file: string, body: Blob) {
-    // The bytes, not the Blob: a Response made from a Blob of another realm would hold its text form.
-    await this.cache.put(cacheKey(file), new Response(await body.arrayBuffer(), { headers: { 'content-type': body.type } }));
+    // The Blob itself, which the browser stores without copying it through the page. A Blob the
+    // Response does not know (one of the tests' DOM, which has no stream()) goes as its bytes.
+    const content = typeof body.stream === 'function' ? body : await body.arrayBuffer();
+    await this.cache.put(fileKey(file), new Response(content, { headers: { 'content-type': body.type } }));
   }
   async read(file: string) {
-    const answer = await this.cache.match(cacheKey(file));
+    const answer = await this.cache.match(fileKey(file));
     return answer ? answer.blob() : null;
   }
   async remove(file: string) {
-    await this.cache.delete(cacheKey(file));
+    await this.cache.delete(fileKey(file));
   }
   async clear() {
-    const index = cacheKey(INDEX_FILE);
-    for (const key of await this.cache.keys()) if (key.url !== index) await this.cache.delete(key);
+    for (const key of await this.cache.keys()) if (!isRowKey(key.url)) await this.cache.delete(key);
+  }
+  async list() {
+    return (await this.cache.keys())
+      .map((k) => k.url)
+      .filter((key) => !isRowKey(key) && new URL(key).pathname.startsWith(KEY_PREFIX))
+      .map((key) => decodeURIComponent(new URL(key).pathname.slice(KEY_PREFIX.length)));
   }
 }
 
@@ -549,25 +697,11 @@ export class CacheStoragePictureFiles implements PictureFiles {
 export async function openCacheStoragePictures(storage: CacheStorage | undefined = globalThis.caches): Promise<PictureStorage> {
   if (!storage) throw new Error('Cache Storage is not available');
   const cache = await storage.open(CACHE_NAME);
-  const indexKey = cacheKey(INDEX_FILE);
-  let stored: unknown = [];
-  try {
-    stored = await (await cache.match(indexKey))?.json();
-  } catch {
-    // A damaged index starts empty; its files are swept below.
-  }
-  const rows = readPictureRows(stored);
-  const persist = async (list: PictureRow[]) => {
-    await cache.put(indexKey, new Response(JSON.stringify(list), { headers: { 'content-type': 'application/json' } }));
-  };
-  // Files no row names (left by an interrupted write or another tab) are removed.
-  const named = new Set([indexKey, ...rows.map((r) => cacheKey(r.file))]);
-  for (const key of await cache.keys()) if (!named.has(key.url)) await cache.delete(key);
-  return { index: new MapPictureIndex(rows, persist), files: new CacheStoragePictureFiles(cache) };
+  return { index: new CacheStoragePictureIndex(cache), files: new CacheStoragePictureFiles(cache) };
 }
 
 export function webPictureCache(): PictureCache {
-  return new PictureCacheEngine(() => openCacheStoragePictures());
+  return new PictureCacheEngine(() => openCacheStoragePictures(), { whenIdle: browserIdle });
 }
 
 // ---------------------------------------------------------------------------
@@ -631,8 +765,8 @@ export class SqlPictureIndex implements PictureIndex {
   async put(r: PictureRow) {
     await this.db.run(PICTURE_SQL.put, [r.url, r.file, r.bytes, r.contentType, r.fetchedAt, r.usedAt]);
   }
-  async touch(url: string, usedAt: number) {
-    await this.db.run(PICTURE_SQL.touch, [usedAt, url]);
+  async touch(row: PictureRow) {
+    await this.db.run(PICTURE_SQL.touch, [row.usedAt, row.url]);
   }
   async remove(urls: string[]) {
     // Bounded batches: SQLite limits the number of parameters of one statement.
@@ -707,10 +841,17 @@ async function openPhonePictures(): Promise<PictureStorage> {
     async clear() {
       await Filesystem.rmdir({ path: PICTURE_FOLDER, directory, recursive: true }).catch(() => {});
     },
+    async list() {
+      try {
+        return (await Filesystem.readdir({ path: PICTURE_FOLDER, directory })).files.map((f) => f.name);
+      } catch {
+        return []; // no folder yet
+      }
+    },
   };
   return { index: await SqlPictureIndex.open(runner), files };
 }
 
 export function phonePictureCache(): PictureCache {
-  return new PictureCacheEngine(openPhonePictures);
+  return new PictureCacheEngine(openPhonePictures, { whenIdle: browserIdle });
 }

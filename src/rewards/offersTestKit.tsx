@@ -2,7 +2,7 @@
 import { render, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
 import { Suspense } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { LayoutStandInContext } from '../ui/VirtualView';
 import en from '../../public/assets/locale/localization_en.json';
 import { AppLocale } from '../foundation/locale';
 import { fakeBackend, type FakeBackend } from '../test/backend';
@@ -29,12 +29,12 @@ export function offersWorld({ storedClientId = 1, config = {} }: WorldOptions = 
 /** A screen on its own stack; paging lists get a tall viewport, since the test DOM lays nothing out. */
 export function renderOffers(home: Factory) {
   const view = render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 100 }}>
+    <LayoutStandInContext.Provider value={{ viewportHeight: 3000, itemHeight: 100 }}>
       <Suspense fallback={null}>
         <NavigationStack home={home} />
       </Suspense>
       <MessageBarHost />
-    </VirtuosoMockContext.Provider>,
+    </LayoutStandInContext.Provider>,
   );
   return { ...view, nav: () => navigator() };
 }

@@ -1,6 +1,6 @@
 /** What the Rewards screens' tests share: records built from JSON, a configuration and a backend. */
 import { render } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { LayoutStandInContext } from '../ui/VirtualView';
 import { decodeJson } from '../model/json';
 import { readOne } from '../model/record';
 import { Voucher } from '../model/rewards';
@@ -60,10 +60,10 @@ export { topPage } from '../account/testKit';
 /** Renders a paging screen; jsdom lays nothing out, so the list is told a tall viewport and rows of 100. */
 export function renderListScreen(home: Factory) {
   const view = render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 100 }}>
+    <LayoutStandInContext.Provider value={{ viewportHeight: 3000, itemHeight: 100 }}>
       <NavigationStack home={home} />
       <MessageBarHost />
-    </VirtuosoMockContext.Provider>,
+    </LayoutStandInContext.Provider>,
   );
   return { ...view, nav: () => navigator() };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { LayoutStandInContext } from '../ui/VirtualView';
 import { fakeBackend } from '../test/backend';
 import { setTestConfig } from '../test/world';
 import { MessageBarHost } from '../ui/messageBar';
@@ -37,10 +37,10 @@ async function openOrders(pages: unknown[][] = [ORDERS]) {
   const backend = fakeBackend();
   pages.forEach((page, i) => backend.on(`GET orders/list/${i + 1}`, { json: page }));
   render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 300 }}>
+    <LayoutStandInContext.Provider value={{ viewportHeight: 3000, itemHeight: 300 }}>
       <NavigationStack home={() => <MyOrders />} />
       <MessageBarHost />
-    </VirtuosoMockContext.Provider>,
+    </LayoutStandInContext.Provider>,
   );
   await screen.findAllByTestId('order-card');
   return { backend, nav: () => navigator() };

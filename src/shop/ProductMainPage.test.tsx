@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { device } from '../test/world';
-import { ProductMainPage, shownCards } from './ProductMainPage';
+import { ProductMainPage } from './ProductMainPage';
 import { pictureFetched, productJson, renderShop, shopWorld } from './testKit';
 // Screens these tests open, loaded with the file rather than on first opening.
 import './ProductList';
@@ -49,31 +49,6 @@ describe('ProductMainPage', () => {
     expect(pictureFetched(backend, 'https://backend.test/thumbnail/p3.png')).toBe(false);
     // A category without products: its header and "MORE", an empty strip.
     expect(screen.getByRole('region', { name: 'Empty one' })).toHaveTextContent('MORE');
-  });
-
-  it.each([
-    [0, 412, 3, [0, 3]],
-    [0, 412, 30, [0, 4]],
-    [1500, 412, 30, [9, 14]],
-    [4400, 412, 30, [28, 30]],
-  ])('a strip scrolled to %i, %i wide, with %i cards builds the cards %j', (left, width, count, shown) => {
-    expect(shownCards(left, width, count)).toEqual(shown);
-  });
-
-  it('a strip builds only the cards on screen, and the next ones as it scrolls', async () => {
-    const products = Array.from({ length: 30 }, (_, i) => productJson(i + 1, { name: `Card ${i + 1}` }));
-    const { container } = await openShop([category(1, products)]);
-    await screen.findByText('Card 1');
-    const strip = container.querySelector('.category-strip') as HTMLElement;
-    const built = () => [...strip.querySelectorAll('.product-card-name')].map((name) => name.textContent);
-    expect(built()).not.toContain('Card 30');
-    Object.defineProperty(strip, 'clientWidth', { value: 412, configurable: true });
-    strip.scrollLeft = 4400;
-    await act(async () => {
-      fireEvent.scroll(strip);
-      await new Promise((r) => requestAnimationFrame(r));
-    });
-    expect(built()).toEqual(['Card 29', 'Card 30']);
   });
 
   it('sends no query for client id 0, and shows "No items available." for no categories', async () => {

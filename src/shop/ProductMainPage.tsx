@@ -3,7 +3,6 @@
  * "MORE" (the category's full grid) and a sideways strip of product cards.
  */
 import { faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, useRef, useState } from 'react';
 import { ProductInfo, ProductList } from '../app/screens';
 import type { Category, Product } from '../model/shop';
 import { pictureUrl } from '../foundation/pictures';
@@ -14,6 +13,7 @@ import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
 import { firstPage, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { RefreshableListView } from '../ui/RefreshableList';
+import { VirtualView } from '../ui/VirtualView';
 import { loadCategories } from './calls';
 import { firstPicture } from './pictures';
 import { CornerRibbon, discountLabel, isOnDiscount, priceText } from './prices';
@@ -64,65 +64,14 @@ function CategoryRow({ category }: { category: Category }) {
           MORE
         </Tappable>
       </div>
-      <CardStrip products={products} />
+      <div className="category-strip">
+        <VirtualView horizontal style={{ height: 190 }} items={products} renderItem={renderProductCard} cellSize={150} />
+      </div>
     </section>
   );
 }
 
-/** The width of a card's slot in a strip. */
-const SLOT_WIDTH = 150;
-
-/** The cards from `first` to `last` (exclusive) that a strip scrolled to `left` and `width` wide shows, with one more each side. */
-export function shownCards(left: number, width: number, count: number): [number, number] {
-  const first = Math.max(0, Math.floor(left / SLOT_WIDTH) - 1);
-  const last = Math.min(count, Math.ceil((left + width) / SLOT_WIDTH) + 1);
-  return [first, Math.max(first, last)];
-}
-
-/**
- * A category's sideways strip: every card has the same width, so the strip
- * places each by its position and builds only those on screen (and one more
- * on each side), however many the category holds.
- */
-function CardStrip({ products }: { products: Product[] }) {
-  const strip = useRef<HTMLDivElement>(null);
-  const [[first, last], setShown] = useState<[number, number]>(() => shownCards(0, window.innerWidth, products.length));
-  useEffect(() => {
-    const el = strip.current;
-    if (!el) return;
-    let frame = 0;
-    const update = () => {
-      frame = 0;
-      // A strip not laid out yet counts as the window's width.
-      const next = shownCards(el.scrollLeft, el.clientWidth || window.innerWidth, products.length);
-      setShown((now) => (now[0] === next[0] && now[1] === next[1] ? now : next));
-    };
-    const onScroll = () => {
-      if (!frame) frame = requestAnimationFrame(update);
-    };
-    update();
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      if (frame) cancelAnimationFrame(frame);
-    };
-  }, [products.length]);
-  const cards = [];
-  for (let i = first; i < last; i++) {
-    cards.push(
-      <div className="category-strip-place" key={i} style={{ left: i * SLOT_WIDTH }}>
-        <ProductCard product={products[i]} />
-      </div>,
-    );
-  }
-  return (
-    <div className="category-strip" ref={strip}>
-      <div className="category-strip-track" style={{ width: products.length * SLOT_WIDTH }}>
-        {cards}
-      </div>
-    </div>
-  );
-}
+const renderProductCard = (product: Product) => <ProductCard product={product} />;
 
 /** The card of one product in a category strip. */
 export function ProductCard({ product }: { product: Product }) {

@@ -1,6 +1,6 @@
 /** What the shop's tests share: product and cart fixtures, a signed-in member and a screen on its stack. */
 import { render } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { LayoutStandInContext } from '../ui/VirtualView';
 import { signIn } from '../home/testKit';
 import { fakeBackend, type FakeBackend } from '../test/backend';
 import { stubResizeObserver } from '../test/render';
@@ -50,10 +50,10 @@ export function shopWorld({ clientId = 3 }: { clientId?: number } = {}): FakeBac
 /** A screen on a navigation stack, with a tall viewport so paging views lay out their rows. */
 export function renderShop(home: Factory) {
   const view = render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
+    <LayoutStandInContext.Provider value={{ viewportHeight: 4000, itemHeight: 100 }}>
       <NavigationStack home={home} />
       <MessageBarHost />
-    </VirtuosoMockContext.Provider>,
+    </LayoutStandInContext.Provider>,
   );
   return { ...view, nav: () => navigator() };
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { fakeBackend, type Answer } from '../test/backend';
 import { device } from '../test/world';
 import { NetworkPicture } from './NetworkPicture';
+import { ScrollMotionContext, type ScrollMotion } from './scrollMotion';
 
 const A = 'https://backend.test/image/a.png';
 const B = 'https://backend.test/image/b.png';
@@ -165,5 +166,33 @@ describe('NetworkPicture', () => {
     device.pictureCache.open = () => Promise.reject(new Error('chunk failed'));
     render(<NetworkPicture url={A} alt="Photo" />);
     expect(await screen.findByAltText('Photo')).toHaveAttribute('src', A);
+  });
+
+  it('in a list that flings past, the picture is asked for once the list slows down; a view gone before asks nothing', async () => {
+    const backend = fakeBackend().on('GET /image/a.png', png()).on('GET /image/b.png', png());
+    const waiting = new Set<() => void>();
+    const flinging: ScrollMotion = {
+      fast: () => true,
+      whenSettled: (then) => {
+        waiting.add(then);
+        return () => waiting.delete(then);
+      },
+    };
+    const inList = (url: string, alt: string) => (
+      <ScrollMotionContext.Provider value={flinging}>
+        <NetworkPicture url={url} alt={alt} placeholder={<Waiting />} />
+      </ScrollMotionContext.Provider>
+    );
+    render(inList(A, 'Kept'));
+    const passed = render(inList(B, 'Passed'));
+    passed.unmount();
+    await act(async () => {});
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    expect(backend.requests).toHaveLength(0);
+    act(() => {
+      for (const then of [...waiting]) then();
+    });
+    expect(await screen.findByAltText('Kept')).toBeInTheDocument();
+    expect(backend.requests.map((r) => r.path)).toEqual(['/image/a.png']);
   });
 });

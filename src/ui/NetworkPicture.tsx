@@ -5,10 +5,11 @@
  * while a view shows it or waits for it.
  */
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { logError } from '../foundation/log';
 import { platform, type PictureLease } from '../platform';
 import { FaIcon } from './icons';
+import { ScrollMotionContext } from './scrollMotion';
 
 export interface NetworkPictureProps {
   /** The picture's address (see foundation/pictures). */
@@ -90,32 +91,37 @@ export function NetworkPicture(props: NetworkPictureProps) {
     setShown({ url, src: null, phase: 'loading' });
   }
 
+  // In a list that flings past, the picture is asked for once the list slows down.
+  const motion = useContext(ScrollMotionContext);
   useEffect(() => {
     wanted.current = url;
     let gone = false;
-    acquire(url).then(
-      (got) => {
-        const src = typeof got === 'string' ? got : got.src;
-        if (gone || wanted.current !== url) {
-          if (typeof got !== 'string') got.release();
-          return;
-        }
-        if (typeof got !== 'string') {
-          leases.current.get(url)?.release();
-          leases.current.set(url, got);
-        }
-        setShown((s) => (s.url === url ? { ...s, src } : s));
-      },
-      (e: unknown) => {
-        if (gone) return;
-        logError(e);
-        setShown((s) => (s.url === url ? { ...s, phase: 'failed' } : s));
-      },
-    );
+    const load = () =>
+      void acquire(url).then(
+        (got) => {
+          const src = typeof got === 'string' ? got : got.src;
+          if (gone || wanted.current !== url) {
+            if (typeof got !== 'string') got.release();
+            return;
+          }
+          if (typeof got !== 'string') {
+            leases.current.get(url)?.release();
+            leases.current.set(url, got);
+          }
+          setShown((s) => (s.url === url ? { ...s, src } : s));
+        },
+        (e: unknown) => {
+          if (gone) return;
+          logError(e);
+          setShown((s) => (s.url === url ? { ...s, phase: 'failed' } : s));
+        },
+      );
+    const cancel = motion ? motion.whenSettled(load) : (load(), undefined);
     return () => {
       gone = true;
+      cancel?.();
     };
-  }, [url, attempt]);
+  }, [url, attempt, motion]);
 
   // Only the shown picture, and the previous one while it stands in, stay held.
   const waiting = shown.phase === 'loading';
@@ -156,7 +162,7 @@ export function NetworkPicture(props: NetworkPictureProps) {
   return (
     <>
       {waiting && standIn && previous ? (
-        <img className={className} src={previous.src} alt={alt} style={imgStyle} />
+        <img className={className} src={previous.src} alt={alt} style={imgStyle} decoding="async" />
       ) : (
         waiting && placeholder
       )}
@@ -167,6 +173,7 @@ export function NetworkPicture(props: NetworkPictureProps) {
           src={shown.src}
           alt={alt}
           style={waiting ? { ...imgStyle, display: 'none' } : imgStyle}
+          decoding="async"
           onLoad={onLoad}
           onError={onError}
         />

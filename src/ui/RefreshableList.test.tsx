@@ -2,20 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IonContent } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { LayoutStandInContext } from './VirtualView';
 import { ApiError } from '../foundation/errors';
 import { MessageBarHost, messageBar } from './messageBar';
 import { controlledLoader, numbers } from '../test/pages';
 import { stubResizeObserver } from '../test/render';
 import { RefreshableGridView, RefreshableListView, createRefreshableHandle } from './RefreshableList';
 
-// jsdom lays nothing out: Virtuoso is told a 600 px viewport and 100 px rows.
+// jsdom lays nothing out: the views are told a 600 px viewport and 100 px rows.
 function withLayout(children: ReactNode, viewportHeight = 600) {
   return (
-    <VirtuosoMockContext.Provider value={{ viewportHeight, itemHeight: 100 }}>
+    <LayoutStandInContext.Provider value={{ viewportHeight, itemHeight: 100 }}>
       <IonContent>{children}</IonContent>
       <MessageBarHost />
-    </VirtuosoMockContext.Provider>
+    </LayoutStandInContext.Provider>
   );
 }
 
@@ -189,7 +189,7 @@ describe('RefreshableListView', () => {
 });
 
 describe('RefreshableGridView', () => {
-  // The columns share one scroller, which Virtuoso watches for size changes.
+  // The view watches its scroller and tiles for size changes.
   beforeEach(() => stubResizeObserver());
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -209,8 +209,15 @@ describe('RefreshableGridView', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     await act(() => loader.last().answer(numbers(1, 4)));
     expect(screen.queryByRole('progressbar')).toBeNull();
-    const columns = [...view.container.querySelectorAll('.refreshable-grid-column')];
-    expect(columns.map((c) => c.textContent)).toEqual(['Row 1Row 3', 'Row 2Row 4']);
+    // Tiles of one height alternate between the columns (the shortest, the left one first).
+    const columns = new Map<string, string>();
+    for (const tile of view.container.querySelectorAll<HTMLElement>('.virtual-cell')) {
+      columns.set(tile.style.left, (columns.get(tile.style.left) ?? '') + tile.textContent);
+    }
+    expect([...columns.entries()].sort()).toEqual([
+      ['0%', 'Row 1Row 3'],
+      ['50%', 'Row 2Row 4'],
+    ]);
   });
 
   it('asks for the next page at once when its last tile is built', async () => {
@@ -225,19 +232,19 @@ describe('RefreshableGridView', () => {
     expect(screen.queryByText('No items available.')).toBeNull();
   });
 
-  it('does not ask for more while its last tile is off screen; the end of the scroll asks', async () => {
+  it('does not ask for more while its last tile is off screen; scrolling it near the screen asks', async () => {
     const { loader, view } = renderGrid(300);
     await act(() => loader.last().answer(numbers(1, 20)));
     expect(loader.pages()).toEqual([1]);
-    // Scrolled to the end of the taller column, while the last tile stands above in the other one.
+    // Ten rows of 100 px: the last tile starts at 900 px.
     const scroller = view.container.querySelector('.refreshable-scroller') as HTMLElement;
-    vi.spyOn(scroller, 'scrollHeight', 'get').mockReturnValue(1000);
-    vi.spyOn(scroller, 'clientHeight', 'get').mockReturnValue(300);
     scroller.scrollTop = 100;
     fireEvent.scroll(scroller);
     expect(loader.pages()).toEqual([1]);
+    expect(screen.queryByText('Row 20')).toBeNull();
     scroller.scrollTop = 700;
     fireEvent.scroll(scroller);
+    expect(screen.getByText('Row 20')).toBeInTheDocument();
     expect(loader.pages()).toEqual([1, 2]);
   });
 

@@ -1,7 +1,8 @@
 /**
  * The paging list and grid: they fetch their items page by page, ask for the
  * next page at the end, refresh on a pull from the top and draw only the rows
- * on screen. The view scrolls by itself and tells the enclosing IonContent so
+ * on screen (the grid: a staggered grid, each tile in the shortest column). The
+ * view scrolls by itself and tells the enclosing IonContent so
  * (`ion-content-scroll-host`), which lets Ionic's pull-to-refresh follow it;
  * the page around it should not scroll (`<Page scroll={false}>`).
  */
@@ -9,9 +10,10 @@ import type { RefresherEventDetail } from '@ionic/react';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createHandle, useHandle, type Attachable } from './handle';
-import { Virtuoso } from 'react-virtuoso';
+import { VirtualView } from './VirtualView';
 import { errorText } from '../foundation/errors';
 import { Empty, LoadingIndicator } from './Loading';
 import { messageBar } from './messageBar';
@@ -47,6 +49,12 @@ export type ItemBuilder<T> = (item: T, options: { isLastItem: boolean }) => Reac
 
 interface PagingProps<T> {
   load: PageLoader<T>;
+  /**
+   * The answer for page 1 of the first load, when the owner asked for it before the view was shown
+   * (the view draws it in its first frame when it has arrived). Later pages, `reload()` and
+   * pull-to-refresh use `load`.
+   */
+  firstPage?: () => Promise<T[]>;
   itemBuilder: ItemBuilder<T>;
   handle?: RefreshableHandle;
   className?: string;
@@ -72,7 +80,9 @@ function usePager<T>(props: PagingProps<T>, kind: 'list' | 'grid', afterFailure?
     () =>
       new Pager<T>({
         load: () => loadRef.current,
-        onChange: () => redraw((n) => n + 1),
+        firstPage: props.firstPage,
+        // An answer is drawn at once rather than when the page's next frames leave time for it.
+        onChange: (answered) => (answered ? flushSync(() => redraw((n) => n + 1)) : redraw((n) => n + 1)),
         onFailure: (error) => {
           messageBar.show(errorText(error), FAILURE_MS);
           afterFailure?.();
@@ -171,15 +181,13 @@ export function RefreshableListView<T>(props: PagingProps<T>) {
   }, [scroller, pager]);
 
   const { items, loading, ended } = pager;
+  const { itemBuilder } = props;
+  // A row is drawn again when its item, its being the last or the builder changes: not for scrolling or paging.
+  const renderItem = useCallback((item: T, _: number, last: boolean) => itemBuilder(item, { isLastItem: last && !ended }), [itemBuilder, ended]);
   return (
     <div className={`refreshable-view ${props.className ?? ''}`}>
       <Refresher pager={pager as Pager<unknown>} />
-      <Virtuoso
-        className="ion-content-scroll-host refreshable-scroller"
-        data={items}
-        scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
-        itemContent={(index, item) => props.itemBuilder(item, { isLastItem: pager.isLastItem(index) })}
-      />
+      <VirtualView className="ion-content-scroll-host refreshable-scroller" items={items} renderItem={renderItem} scrollerRef={setScroller} />
       {items.length > 0 && loading && <Spinner className="refreshable-more" label="Loading more" />}
       {items.length === 0 && loading && (
         <div className="refreshable-layer">
@@ -196,60 +204,39 @@ export function RefreshableListView<T>(props: PagingProps<T>) {
 }
 
 /** Runs the grid's load step whenever the last held item is built (newly, or scrolled back into view). */
-function LastItemProbe({ pager, count }: { pager: Pager<unknown>; count: number }) {
+function LastItemProbe({ pager, item }: { pager: Pager<unknown>; item: unknown }) {
   useEffect(() => {
     void pager.loadData();
-  }, [pager, count]);
+  }, [pager, item]);
   return null;
 }
 
-/** The paging grid: `crossAxisCount` columns of tiles as tall as their content. */
+/** The paging grid: `crossAxisCount` columns of tiles as tall as their content, each in the shortest column. */
 export function RefreshableGridView<T>(props: PagingProps<T> & { crossAxisCount: number }) {
   const pager = usePager(props, 'grid');
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const { items, loading, ended } = pager;
-  const columns = Math.max(1, Math.floor(props.crossAxisCount));
-
-  // Columns of tiles of different heights end apart: the last tile may stand in the shorter one,
-  // above the screen, when the member reaches the end of the longer one. The end asks for the next page too.
-  useEffect(() => {
-    if (!scroller) return;
-    const onScroll = () => {
-      if (atEnd(scroller)) void pager.loadData();
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, pager]);
-
-  // Tiles go round the columns in order: item i in column i mod the column count.
-  const byColumn = useMemo(() => {
-    const lists: number[][] = Array.from({ length: columns }, () => []);
-    for (let i = 0; i < items.length; i++) lists[i % columns].push(i);
-    return lists;
-  }, [items, columns]);
+  const columns = Math.max(1, Math.floor(props.crossAxisCount) || 1);
+  const { itemBuilder } = props;
+  const renderItem = useCallback(
+    (item: T, _: number, last: boolean) => (
+      <>
+        {last && <LastItemProbe pager={pager as Pager<unknown>} item={item} />}
+        {itemBuilder(item, { isLastItem: last && !ended })}
+      </>
+    ),
+    [itemBuilder, ended, pager],
+  );
 
   return (
     <div className={`refreshable-view ${props.className ?? ''}`}>
       <Refresher pager={pager as Pager<unknown>} />
-      <div className="ion-content-scroll-host refreshable-scroller" ref={setScroller}>
-        <div className="refreshable-grid">
-          {scroller &&
-            byColumn.map((indexes, c) => (
-              <div className="refreshable-grid-column" key={c}>
-                <Virtuoso
-                  customScrollParent={scroller}
-                  data={indexes}
-                  itemContent={(_, index) => (
-                    <>
-                      {index === items.length - 1 && <LastItemProbe pager={pager as Pager<unknown>} count={items.length} />}
-                      {props.itemBuilder(items[index], { isLastItem: pager.isLastItem(index) })}
-                    </>
-                  )}
-                />
-              </div>
-            ))}
-        </div>
-      </div>
+      <VirtualView
+        key={columns}
+        className="ion-content-scroll-host refreshable-scroller"
+        items={items}
+        columns={columns}
+        renderItem={renderItem}
+      />
       {items.length === 0 && loading && <Spinner className="refreshable-layer refreshable-centre" label="Loading" />}
       {items.length === 0 && ended && (
         <div className="refreshable-layer">

@@ -200,3 +200,42 @@ describe('paging rules', () => {
     expect(log.lines).toEqual([]);
   });
 });
+
+describe('a first page asked for before the view was shown', () => {
+  function early(first: Promise<number[]>) {
+    const loader = controlledLoader<number>();
+    const pager = new Pager<number>({
+      load: () => loader.load,
+      firstPage: () => first,
+      onChange: () => {},
+      onFailure: () => {},
+      logSteps: false,
+      redrawOnStart: false,
+    });
+    pager.attach();
+    return { loader, pager };
+  }
+
+  it('answers the first load; later pages and reloads ask the loader', async () => {
+    const { loader, pager } = early(Promise.resolve(numbers(1, 20)));
+    await flush();
+    expect(pager.items).toHaveLength(20);
+    expect(loader.pages()).toEqual([]);
+    void pager.loadData();
+    expect(loader.pages()).toEqual([2]);
+    await loader.last().answer(numbers(21, 20));
+    pager.reload();
+    await flush();
+    expect(loader.pages()).toEqual([2, 1]);
+  });
+
+  it('a failure is a failed first page: the next try asks the loader for page 1', async () => {
+    const { loader, pager } = early(Promise.reject(new ApiError('Server busy', 429)));
+    const log = captureLog();
+    await flush();
+    log.stop();
+    expect(pager.items).toEqual([]);
+    void pager.loadData();
+    expect(loader.pages()).toEqual([1]);
+  });
+});

@@ -18,8 +18,13 @@ export type PageLoader<T> = (page: number) => Promise<T[]>;
 export interface PagerOptions<T> {
   /** The owner's loader; read afresh for every request. */
   load: () => PageLoader<T>;
-  /** Redraws the view. */
-  onChange: () => void;
+  /**
+   * Answers page 1 for the first load step only (a request the owner started
+   * before the view was shown); later pages, reloads and refreshes use `load`.
+   */
+  firstPage?: () => Promise<T[]>;
+  /** Redraws the view; `answered` when a request has just ended (the view then shows its answer at once). */
+  onChange: (answered?: boolean) => void;
   /** A request failed while the view was shown (the error is logged already). */
   onFailure: (error: unknown) => void;
   /** Writes "_loadData" and "set loading = true" (the list does, the grid does not). */
@@ -55,6 +60,7 @@ export class Pager<T> {
   private query = 0;
   private shown = false;
   private firstLoadStarted = false;
+  private firstPageUsed = false;
   /** Reloads that came while a request of the older query was running. */
   private waiting: Waiter[] = [];
 
@@ -96,7 +102,9 @@ export class Pager<T> {
     const query = this.query;
     const page = nextPage(this.items.length);
     try {
-      const answer = await this.options.load()(page);
+      const early = !this.firstPageUsed && query === 0 && page === 1 ? this.options.firstPage : undefined;
+      this.firstPageUsed = true;
+      const answer = await (early ? early() : this.options.load()(page));
       if (!Array.isArray(answer)) throw new TypeError(`The page ${page} answer is not a list`);
       if (this.shown && query === this.query) {
         this.items = [...this.items, ...answer];
@@ -113,7 +121,7 @@ export class Pager<T> {
       await this.sendWaiting();
       return;
     }
-    this.options.onChange();
+    this.options.onChange(true);
   }
 
   /** Sends the request of the reloads that are waiting for their turn. */

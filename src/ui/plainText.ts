@@ -1,5 +1,9 @@
 /** Plain text out of backend HTML, without the Markdown pipeline (for previews). */
 
+// Rows are drawn again as they scroll back into view: each text is parsed once.
+const known = new Map<string, string>();
+const KNOWN_MAX = 500;
+
 /** Elements that stand on lines of their own: their text does not run into the text beside them. */
 const BLOCKS = new Set([
   'ADDRESS', 'ARTICLE', 'ASIDE', 'BLOCKQUOTE', 'DD', 'DIV', 'DL', 'DT', 'FIGCAPTION', 'FIGURE', 'FOOTER',
@@ -34,7 +38,12 @@ function textOf(root: Element): string {
  */
 export function htmlToPlainText(text: string | null | undefined): string {
   if (!text) return '';
+  const cached = known.get(text);
+  if (cached !== undefined) return cached;
   const parser = new DOMParser();
   const first = textOf(parser.parseFromString(text, 'text/html').body);
-  return textOf(parser.parseFromString(first, 'text/html').documentElement);
+  const plain = textOf(parser.parseFromString(first, 'text/html').documentElement);
+  if (known.size >= KNOWN_MAX) known.delete(known.keys().next().value as string);
+  known.set(text, plain);
+  return plain;
 }
