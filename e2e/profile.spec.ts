@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { backendRequests, rememberMember, resetBackend } from './support';
+import { backendRequests, openHome, rememberMember, resetBackend } from './support';
 
 test.beforeEach(async ({ page }) => {
   await resetBackend(page);
@@ -186,10 +186,8 @@ test('inviting a friend sends the form and shows the thank-you text', async ({ p
 });
 
 test('a refused profile read shows "Not Logged In", which leads to the sign-in screen with nothing to go back to', async ({ page }) => {
-  await page.clock.install();
-  await rememberMember(page);
-  await page.goto('/');
-  await page.clock.runFor(2100);
+  // Home first: the splash's own profile check must still pass.
+  await openHome(page);
   await page.route('**/api/profile', (route) =>
     route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ message: 'Unauthenticated.' }) }),
   );
