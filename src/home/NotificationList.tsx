@@ -12,7 +12,7 @@ import { Notification } from '../model/home';
 import { htmlToPlainText } from '../ui/plainText';
 import { Tappable } from '../ui/controls';
 import { Page } from '../ui/Page';
-import { firstPage, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
+import { type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { RefreshableListView } from '../ui/RefreshableList';
 import { NotificationPage } from '../app/screens';
 import './notifications.css';
@@ -21,7 +21,8 @@ export function NotificationList({ firstLoad }: FirstLoadProps<FirstLoad<Notific
   return (
     <Page title="Notification" scroll={false}>
       <RefreshableListView<Notification>
-        load={firstPage(firstLoad, loadNotifications)}
+        load={loadNotifications}
+        first={firstLoad}
         itemBuilder={(notification, { isLastItem }) => (
           <NotificationRow notification={notification} isLastItem={isLastItem} />
         )}

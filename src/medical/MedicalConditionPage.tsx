@@ -2,7 +2,7 @@
 import { toReadableDate } from '../foundation/utilities';
 import type { MedicalCondition } from '../model/medical';
 import { Page } from '../ui/Page';
-import { firstPage, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
+import { type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { RefreshableListView } from '../ui/RefreshableList';
 import { loadMedicalConditions } from './calls';
 import { wholeList } from './wholeList';
@@ -13,7 +13,7 @@ const load = wholeList(loadMedicalConditions);
 export function MedicalConditionPage({ firstLoad }: FirstLoadProps<FirstLoad<MedicalCondition[]>>) {
   return (
     <Page title="MEDICAL CONDITION" scroll={false}>
-      <RefreshableListView<MedicalCondition> load={firstPage(firstLoad, load)} itemBuilder={(condition) => <ConditionCard condition={condition} />} />
+      <RefreshableListView<MedicalCondition> load={load} first={firstLoad} itemBuilder={(condition) => <ConditionCard condition={condition} />} />
     </Page>
   );
 }

@@ -6,7 +6,7 @@ import { Button } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { Loading, useLoadingHandle, type LoadingHandle } from '../ui/Loading';
 import { Page } from '../ui/Page';
-import { firstPage, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
+import { type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { RefreshableListView } from '../ui/RefreshableList';
 import { loadMedicalResults } from './calls';
 import { shareRecord, viewRecord } from './shareLink';
@@ -31,7 +31,8 @@ export function MedicalRecordFilePage({
     <Page title={title} scroll={false}>
       <Loading handle={loading}>
         <RefreshableListView<MedicalResult>
-          load={firstPage(firstLoad, wholeList(() => loadMedicalResults(code, byType)))}
+          load={wholeList(() => loadMedicalResults(code, byType))}
+          first={firstLoad}
           itemBuilder={(result) => <ResultCard result={result} loading={loading} />}
         />
       </Loading>

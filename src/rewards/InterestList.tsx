@@ -4,7 +4,7 @@ import { trim } from '../foundation/utilities';
 import type { Interest } from '../model/rewards';
 import { useNavigator } from '../ui/navigation';
 import { Page } from '../ui/Page';
-import { firstPage, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
+import { type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { RefreshableListView } from '../ui/RefreshableList';
 import { loadInterests } from './calls';
 import { OfferTile } from './offerParts';
@@ -14,7 +14,8 @@ export function InterestList({ title, firstLoad }: { title?: string | null } & F
   return (
     <Page title={title ?? 'Interest'} scroll={false}>
       <RefreshableListView<Interest>
-        load={firstPage(firstLoad, loadInterests)}
+        load={loadInterests}
+        first={firstLoad}
         itemBuilder={(interest) => (
           <OfferTile
             picture={interest.images?.[0]?.rawImage}

@@ -168,11 +168,14 @@ export function ChooserListPage({
   title,
   chooser,
   load,
+  first,
   itemBuilder,
 }: {
   title: string;
   chooser: MembershipChooser;
   load: (page: number) => Promise<Voucher[]>;
+  /** The request for the first page sent at the tap. */
+  first?: FirstLoad<Voucher[]>;
   itemBuilder: (voucher: Voucher) => ReactNode;
 }) {
   return (
@@ -183,6 +186,7 @@ export function ChooserListPage({
           className="voucher-list-items"
           handle={chooser.list}
           load={load}
+          first={first}
           itemBuilder={(voucher) => itemBuilder(voucher)}
         />
       </div>

@@ -6,7 +6,7 @@ import { VoucherInfo } from '../app/screens';
 import { AppLocale } from '../foundation/locale';
 import type { Client } from '../model/account';
 import type { Voucher } from '../model/rewards';
-import { firstPage, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
+import { type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { useNavigator } from '../ui/navigation';
 import { loadVoucherPage } from './calls';
 import { allMemberships, ChooserListPage, myBookings, useMembershipChooser } from './MembershipChooser';
@@ -24,13 +24,14 @@ export function MyVoucherList({ membership, firstLoad }: { membership?: Client |
     first: firstLoad?.memberships,
   });
   const { selected } = chooser;
-  const load = firstPage(firstLoad?.vouchers, (page) => loadVoucherPage(page, selected.current));
+  const load = (page: number) => loadVoucherPage(page, selected.current);
   const open = (voucher: Voucher) => nav.push(() => <VoucherInfo voucher={voucher} />);
   return (
     <ChooserListPage
       title={locale.text('vouchers')}
       chooser={chooser}
       load={load}
+      first={firstLoad?.vouchers}
       itemBuilder={(voucher) => <VoucherItem voucher={voucher} onOpen={open} />}
     />
   );

@@ -9,7 +9,7 @@ import { trim } from '../foundation/utilities';
 import type { Promotion } from '../model/rewards';
 import { useNavigator } from '../ui/navigation';
 import { Page } from '../ui/Page';
-import { firstPage, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
+import { type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { RefreshableListView } from '../ui/RefreshableList';
 import { loadPromotions } from './calls';
 import { OfferTile } from './offerParts';
@@ -40,7 +40,8 @@ export function PromotionList(props: PromotionListProps & FirstLoadProps<FirstLo
   return (
     <Page title={promotionListTitle(props, locale)} scroll={false}>
       <RefreshableListView<Promotion>
-        load={firstPage(props.firstLoad, (page) => loadPromotions(page, { isMyList, isHistory }))}
+        load={(page) => loadPromotions(page, { isMyList, isHistory })}
+        first={props.firstLoad}
         itemBuilder={(promotion) => (
           <OfferTile
             picture={promotion.rawImage}

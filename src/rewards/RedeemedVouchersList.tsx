@@ -1,6 +1,6 @@
 /** The member's redeemed vouchers, for all memberships or one, as pictures. */
 import { RedeemedVoucher } from '../app/screens';
-import { firstPage, type FirstLoadProps } from '../ui/lazyScreen';
+import { type FirstLoadProps } from '../ui/lazyScreen';
 import { useNavigator } from '../ui/navigation';
 import { loadVouchers, redeemedQuery } from './calls';
 import { allMemberships, ChooserListPage, useMembershipChooser } from './MembershipChooser';
@@ -17,12 +17,13 @@ export function RedeemedVouchersList({ firstLoad }: FirstLoadProps<VoucherListFi
     first: firstLoad?.memberships,
   });
   const { selected } = chooser;
-  const load = firstPage(firstLoad?.vouchers, (page) => loadVouchers(page, redeemedQuery(selected.current)));
+  const load = (page: number) => loadVouchers(page, redeemedQuery(selected.current));
   return (
     <ChooserListPage
       title="Redeemed Vouchers"
       chooser={chooser}
       load={load}
+      first={firstLoad?.vouchers}
       itemBuilder={(voucher) => (
         <Tappable
           className="redeemed-tile"

@@ -10,7 +10,7 @@ import { Button } from '../ui/controls';
 import { useNavigator } from '../ui/navigation';
 import { useTapGuard } from '../ui/tapGuard';
 import { Page } from '../ui/Page';
-import { firstPage, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
+import { type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { RefreshableListView, useRefreshableHandle } from '../ui/RefreshableList';
 import { loadOrders } from './calls';
 import { Pay } from '../app/screens';
@@ -112,7 +112,8 @@ export function MyOrders({ firstLoad }: FirstLoadProps<FirstLoad<Order[]>>) {
     <Page title="My Orders" scroll={false}>
       <RefreshableListView<Order>
         handle={list}
-        load={firstPage(firstLoad, loadOrders)}
+        load={loadOrders}
+        first={firstLoad}
         itemBuilder={(order) => <OrderCard order={order} onPay={makePayment} />}
       />
     </Page>

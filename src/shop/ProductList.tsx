@@ -15,7 +15,7 @@ import { FaIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigation';
 import { NetworkPicture } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
-import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
+import { type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { RefreshableGridView, useRefreshableHandle } from '../ui/RefreshableList';
 import { showStyledDialog } from '../ui/StyledDialog';
 import { loadProducts } from './calls';
@@ -98,9 +98,9 @@ export function ProductList({ category = null, firstLoad }: { category?: Categor
       // The search asks nothing until the member gives a sort or a query.
       if (!category && !sort.current && queryRef.current === '') return [];
       const query = { categoryId: category?.id, sortBy: sort.current?.value, query: queryRef.current };
-      return page === 1 ? firstOr(firstLoad, () => loadProducts(1, query)) : loadProducts(page, query);
+      return loadProducts(page, query);
     },
-    [category, firstLoad],
+    [category],
   );
 
   const openSort = () =>
@@ -159,6 +159,7 @@ export function ProductList({ category = null, firstLoad }: { category?: Categor
           className="product-grid"
           handle={grid}
           load={load}
+          first={firstLoad}
           crossAxisCount={2}
           itemBuilder={(product) => <ProductGridCard product={product} />}
         />

@@ -11,7 +11,7 @@ import { FaIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigation';
 import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
-import { firstPage, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
+import { type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { RefreshableListView } from '../ui/RefreshableList';
 import { VirtualView } from '../ui/VirtualView';
 import { loadCategories } from './calls';
@@ -43,7 +43,7 @@ export function ProductMainPage({ firstLoad }: FirstLoadProps<FirstLoad<Category
         </>
       }
     >
-      <RefreshableListView<Category> load={firstPage(firstLoad, loadCategoryPage)} itemBuilder={(category) => <CategoryRow category={category} />} />
+      <RefreshableListView<Category> load={loadCategoryPage} first={firstLoad} itemBuilder={(category) => <CategoryRow category={category} />} />
     </Page>
   );
 }

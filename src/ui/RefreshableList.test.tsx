@@ -5,7 +5,8 @@ import { useState, type ReactNode } from 'react';
 import { LayoutStandInContext } from './VirtualView';
 import { ApiError } from '../foundation/errors';
 import { MessageBarHost, messageBar } from './messageBar';
-import { controlledLoader, numbers } from '../test/pages';
+import { controlledLoader, flush, numbers } from '../test/pages';
+import { FirstLoad } from './lazyScreen';
 import { stubResizeObserver } from '../test/render';
 import { RefreshableGridView, RefreshableListView, createRefreshableHandle } from './RefreshableList';
 
@@ -45,6 +46,38 @@ describe('RefreshableListView', () => {
     expect(rows().length).toBeGreaterThan(0);
     expect(rows().length).toBeLessThan(20);
     expect(rows()[0]).toBe('Row 1');
+  });
+
+  it.each(['list', 'grid'])('the %s draws a first page that came in before it showed in its first drawing, without the loading animation', async (kind) => {
+    const loader = controlledLoader<number>();
+    const first = new FirstLoad(Promise.resolve(numbers(1, 20)));
+    await flush();
+    const view =
+      kind === 'list' ? (
+        <RefreshableListView load={loader.load} first={first} itemBuilder={row} />
+      ) : (
+        <RefreshableGridView load={loader.load} first={first} itemBuilder={row} crossAxisCount={2} />
+      );
+    render(withLayout(view));
+    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+    expect(rows()[0]).toBe('Row 1');
+    expect(loader.pages()).toEqual([]);
+  });
+
+  it('a first page still on its way shows the loading animation, then its rows; the loader is not asked for it', async () => {
+    const loader = controlledLoader<number>();
+    let answer!: (items: number[]) => void;
+    const first = new FirstLoad(new Promise<number[]>((resolve) => (answer = resolve)));
+    render(withLayout(<RefreshableListView load={loader.load} first={first} itemBuilder={row} />));
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    await act(async () => {
+      answer(numbers(1, 20));
+      await flush();
+    });
+    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+    expect(rows()[0]).toBe('Row 1');
+    expect(loader.pages()).toEqual([]);
   });
 
   it('asks for the next page when scrolled at the end, with the bottom spinner while it loads', async () => {

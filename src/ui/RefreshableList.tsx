@@ -17,6 +17,7 @@ import { VirtualView } from './VirtualView';
 import { errorText } from '../foundation/errors';
 import { Empty, LoadingIndicator } from './Loading';
 import { messageBar } from './messageBar';
+import type { FirstLoad } from './lazyScreen';
 import { Pager, type PageLoader } from './pager';
 import './RefreshableList.css';
 import './ionicElements';
@@ -50,11 +51,11 @@ export type ItemBuilder<T> = (item: T, options: { isLastItem: boolean }) => Reac
 interface PagingProps<T> {
   load: PageLoader<T>;
   /**
-   * The answer for page 1 of the first load, when the owner asked for it before the view was shown
-   * (the view draws it in its first frame when it has arrived). Later pages, `reload()` and
+   * The screen's first load (the request for page 1 sent at the tap): the first page comes from it,
+   * and is drawn in the view's first frame when it has arrived by then. Later pages, `reload()` and
    * pull-to-refresh use `load`.
    */
-  firstPage?: () => Promise<T[]>;
+  first?: FirstLoad<T[]>;
   itemBuilder: ItemBuilder<T>;
   handle?: RefreshableHandle;
   className?: string;
@@ -80,7 +81,7 @@ function usePager<T>(props: PagingProps<T>, kind: 'list' | 'grid', afterFailure?
     () =>
       new Pager<T>({
         load: () => loadRef.current,
-        firstPage: props.firstPage,
+        first: props.first,
         // An answer is drawn at once rather than when the page's next frames leave time for it.
         onChange: (answered) => (answered ? flushSync(() => redraw((n) => n + 1)) : redraw((n) => n + 1)),
         onFailure: (error) => {

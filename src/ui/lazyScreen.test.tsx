@@ -3,7 +3,7 @@ import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../foundation/log';
 import { Probe, renderScreen } from '../test/render';
-import { firstOr, firstPage, lazyScreen, type FirstLoad, type FirstLoadProps } from './lazyScreen';
+import { firstOr, lazyScreen, type FirstLoad, type FirstLoadProps } from './lazyScreen';
 import { useLoad } from './useLoad';
 
 /** A promise the test settles by hand. */
@@ -186,16 +186,15 @@ describe('a screen whose data is requested at the tap', () => {
     expect(screen.getByText('home')).toBeInTheDocument();
   });
 
-  it('a page loader takes the first page from the tap; several first requests go in the order declared', async () => {
+  it('several first requests go in the order declared, each taken by its own load', async () => {
     const sent: string[] = [];
     const page = (name: string) => async (n: number) => {
       sent.push(`${name} ${n}`);
       return [`${name} item`];
     };
     function List({ firstLoad }: FirstLoadProps<{ items: FirstLoad<string[]>; extra: FirstLoad<string[]> }>) {
-      const load = firstPage(firstLoad?.items, page('items'));
-      const { state } = useLoad(() => load(1), []);
-      const more = useLoad(() => firstPage(firstLoad?.extra, page('extra'))(1), []);
+      const { state } = useLoad(() => firstOr(firstLoad?.items, () => page('items')(1)), []);
+      const more = useLoad(() => firstOr(firstLoad?.extra, () => page('extra')(1)), []);
       return <p>{[state, more.state].map((s) => (s.status === 'done' ? s.value[0] : '…')).join(', ')}</p>;
     }
     const m = deferredModule(List);

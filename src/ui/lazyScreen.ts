@@ -7,9 +7,9 @@
  * asks for the module's code, so both travel side by side; the screen finds
  * the answer (or the failure) in its `firstLoad` argument when it mounts,
  * instead of asking the backend only once its code has arrived and drawn. Its
- * loaders take the request with `firstOr` and `firstPage`; `useLoad` shows an
- * answer that is already in from the first drawing. A screen that goes before
- * it mounts drops the answer.
+ * loaders take the request with `firstOr`, and `useLoad` (its `first`) and the
+ * paging views (their `first`) show an answer that is already in from their
+ * first drawing. A screen that goes before it mounts drops the answer.
  *
  * A loaded screen renders at once without suspending (so React never holds it
  * back behind its reveal timer), and the navigation stack loads a screen's
@@ -68,11 +68,6 @@ export class FirstLoad<T> {
 /** The request started when the screen opened, the first time it is asked for; `load()` otherwise. */
 export function firstOr<T>(first: FirstLoad<T> | undefined, load: () => Promise<T>): Promise<T> {
   return first?.take() ?? load();
-}
-
-/** A paging list's loader whose page 1 is, the first time, the request started when the screen opened. */
-export function firstPage<T>(first: FirstLoad<T[]> | undefined, load: (page: number) => Promise<T[]>) {
-  return (page: number): Promise<T[]> => (page === 1 ? firstOr(first, () => load(1)) : load(page));
 }
 
 /**

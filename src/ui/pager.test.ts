@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../foundation/errors';
 import { captureLog } from '../foundation/log';
 import { controlledLoader, flush, numbers } from '../test/pages';
+import { FirstLoad } from './lazyScreen';
 import { nextPage, Pager } from './pager';
 
 function setup(logSteps = true) {
@@ -201,23 +202,25 @@ describe('paging rules', () => {
   });
 });
 
-describe('a first page asked for before the view was shown', () => {
-  function early(first: Promise<number[]>) {
+describe('a first page requested when the screen opened', () => {
+  function early(first: Promise<number[]>, logSteps = false) {
     const loader = controlledLoader<number>();
-    const pager = new Pager<number>({
-      load: () => loader.load,
-      firstPage: () => first,
-      onChange: () => {},
-      onFailure: () => {},
-      logSteps: false,
-      redrawOnStart: false,
-    });
-    pager.attach();
-    return { loader, pager };
+    const onChange = vi.fn();
+    const firstLoad = new FirstLoad(first);
+    const make = () => {
+      const pager = new Pager<number>({ load: () => loader.load, first: firstLoad, onChange, onFailure: () => {}, logSteps, redrawOnStart: logSteps });
+      pager.attach();
+      return pager;
+    };
+    return { loader, onChange, firstLoad, make };
   }
 
   it('answers the first load; later pages and reloads ask the loader', async () => {
-    const { loader, pager } = early(Promise.resolve(numbers(1, 20)));
+    const { loader, make } = early(new Promise((resolve) => setTimeout(() => resolve(numbers(1, 20)))));
+    const pager = make();
+    expect(pager.items).toEqual([]);
+    expect(pager.loading).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve));
     await flush();
     expect(pager.items).toHaveLength(20);
     expect(loader.pages()).toEqual([]);
@@ -229,13 +232,34 @@ describe('a first page asked for before the view was shown', () => {
     expect(loader.pages()).toEqual([2, 1]);
   });
 
-  it('a failure is a failed first page: the next try asks the loader for page 1', async () => {
-    const { loader, pager } = early(Promise.reject(new ApiError('Server busy', 429)));
-    const log = captureLog();
+  it('an answer already in is held from the start, with the step lines written and no request of its own', async () => {
+    const { loader, onChange, firstLoad, make } = early(Promise.resolve(numbers(1, 7)), true);
     await flush();
+    const log = captureLog();
+    const pager = make();
     log.stop();
-    expect(pager.items).toEqual([]);
+    expect(pager.items).toEqual(numbers(1, 7));
+    expect(pager.loading).toBe(false);
+    expect(pager.ended).toBe(true);
+    expect(onChange).not.toHaveBeenCalled();
+    expect(log.lines).toEqual(['_loadData', 'set loading = true']);
+    expect(firstLoad.take()).toBeNull();
     void pager.loadData();
-    expect(loader.pages()).toEqual([1]);
+    expect(loader.pages()).toEqual([]);
+  });
+
+  it('a failure is a failed first page, already in or not: the next try asks the loader for page 1', async () => {
+    for (const settledFirst of [false, true]) {
+      const { loader, make } = early(Promise.reject(new ApiError('Server busy', 429)));
+      const log = captureLog();
+      if (settledFirst) await flush();
+      const pager = make();
+      await flush();
+      log.stop();
+      expect(log.lines).toContain('Exception: Server busy');
+      expect(pager.items).toEqual([]);
+      void pager.loadData();
+      expect(loader.pages()).toEqual([1]);
+    }
   });
 });

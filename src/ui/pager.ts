@@ -5,6 +5,7 @@
  * pages of an earlier query into the new one.
  */
 import { log, logError } from '../foundation/log';
+import type { FirstLoad } from './lazyScreen';
 
 export const PAGE_SIZE = 20;
 
@@ -19,10 +20,12 @@ export interface PagerOptions<T> {
   /** The owner's loader; read afresh for every request. */
   load: () => PageLoader<T>;
   /**
-   * Answers page 1 for the first load step only (a request the owner started
-   * before the view was shown); later pages, reloads and refreshes use `load`.
+   * The request for page 1 that the screen's opening started (its `firstLoad`):
+   * it answers the first load step only; later pages, reloads and refreshes use
+   * `load`. When it has answered by the time the pager is made, the pager holds
+   * that page from the start, so the view's first drawing shows it.
    */
-  firstPage?: () => Promise<T[]>;
+  first?: FirstLoad<T[]>;
   /** Redraws the view; `answered` when a request has just ended (the view then shows its answer at once). */
   onChange: (answered?: boolean) => void;
   /** A request failed while the view was shown (the error is logged already). */
@@ -64,7 +67,21 @@ export class Pager<T> {
   /** Reloads that came while a request of the older query was running. */
   private waiting: Waiter[] = [];
 
-  constructor(private readonly options: PagerOptions<T>) {}
+  constructor(private readonly options: PagerOptions<T>) {
+    const settled = options.first?.settled;
+    if (settled?.status === 'done' && Array.isArray(settled.value)) {
+      // The first load step ran at the tap: its page is held before anything is drawn.
+      options.first?.take();
+      if (options.logSteps) {
+        log('_loadData');
+        log('set loading = true');
+      }
+      this.items = settled.value;
+      this.ended = settled.value.length < PAGE_SIZE;
+      this.firstLoadStarted = true;
+      this.firstPageUsed = true;
+    }
+  }
 
   /** The view is on screen; the first time, this starts the first page. */
   attach(): void {
@@ -102,9 +119,9 @@ export class Pager<T> {
     const query = this.query;
     const page = nextPage(this.items.length);
     try {
-      const early = !this.firstPageUsed && query === 0 && page === 1 ? this.options.firstPage : undefined;
+      const early = !this.firstPageUsed && query === 0 && page === 1 ? this.options.first?.take() : null;
       this.firstPageUsed = true;
-      const answer = await (early ? early() : this.options.load()(page));
+      const answer = await (early ?? this.options.load()(page));
       if (!Array.isArray(answer)) throw new TypeError(`The page ${page} answer is not a list`);
       if (this.shown && query === this.query) {
         this.items = [...this.items, ...answer];
