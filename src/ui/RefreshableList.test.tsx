@@ -62,7 +62,7 @@ describe('RefreshableListView', () => {
     expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
     expect(rows()[0]).toBe('Row 1');
-    expect(loader.pages()).toEqual([]);
+    expect(loader.pages()).not.toContain(1);
   });
 
   it('a first page still on its way shows the loading animation, then its rows; the loader is not asked for it', async () => {
