@@ -67,28 +67,33 @@ export class Pager<T> {
   /** Reloads that came while a request of the older query was running. */
   private waiting: Waiter[] = [];
 
+  /** Whether page 1 is held from the start: the first load step ran at the tap and has answered. */
+  private readonly seeded: boolean;
+
   constructor(private readonly options: PagerOptions<T>) {
     const settled = options.first?.settled;
-    if (settled?.status === 'done' && Array.isArray(settled.value)) {
-      // The first load step ran at the tap: its page is held before anything is drawn.
-      options.first?.take();
-      if (options.logSteps) {
-        log('_loadData');
-        log('set loading = true');
-      }
+    this.seeded = settled?.status === 'done' && Array.isArray(settled.value);
+    if (settled?.status === 'done' && this.seeded) {
+      // Held before anything is drawn, so the view's first drawing shows it.
       this.items = settled.value;
       this.ended = settled.value.length < PAGE_SIZE;
-      this.firstLoadStarted = true;
-      this.firstPageUsed = true;
     }
   }
 
-  /** The view is on screen; the first time, this starts the first page. */
+  /** The view is on screen; the first time, this starts the first page (or takes the one held). */
   attach(): void {
     this.shown = true;
-    if (!this.firstLoadStarted) {
-      this.firstLoadStarted = true;
+    if (this.firstLoadStarted) return;
+    this.firstLoadStarted = true;
+    if (!this.seeded || this.query > 0) {
       void this.loadData();
+      return;
+    }
+    this.firstPageUsed = true;
+    this.options.first?.take();
+    if (this.options.logSteps) {
+      log('_loadData');
+      log('set loading = true');
     }
   }
 
