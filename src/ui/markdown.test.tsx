@@ -42,6 +42,7 @@ describe('MarkdownView', () => {
     ['Markdown written in the text stays text', '<p>*not bold* # x [a](javascript:alert(1)) `c` &lt;https://a.test&gt;</p>', '<p>*not bold* # x [a](javascript:alert(1)) `c` &lt;<a href="https://a.test">https://a.test</a>&gt;</p>'],
     ['bare addresses keep their underscores', '<p>www.a.test/b_c or first_last@a.test</p>', '<p><a href="http://www.a.test/b_c">www.a.test/b_c</a> or <a href="mailto:first_last@a.test">first_last@a.test</a></p>'],
     ['code with backticks in it is drawn as text', '<p><code>a`b</code> <code>x</code></p>', '<p>a`b <code>x</code></p>'],
+    ['addresses in code stay code', '<p><code>see https://a.test</code></p><pre>mail me@a.test</pre>', '<p><code>see https://a.test</code></p><pre><code>mail me@a.test\n</code></pre>'],
     ['headings take no id from their text', '<h1>One</h1><h3>Three</h3>', '<h1>One</h1><h3>Three</h3>'],
     ['embedded pictures and addresses with spaces stay', '<p><img src="data:image/png;base64,iVBOR=" alt="dot"><img src="https://a.test/a b(1).png"></p>', '<p><img alt="dot" src="data:image/png;base64,iVBOR="><img src="https://a.test/a%20b%281%29.png"></p>'],
     ['links that may not open keep their text, without the address', '<p><a href="javascript:alert(1)">bad</a> <a>plain</a></p>', '<p><a>bad</a> plain</p>'],

@@ -20,7 +20,7 @@ import './markdown.css';
 /** Elements converted to nothing at all: their content is code, media or form controls, not text. */
 const DROPPED = new Set([
   'script', 'style', 'noscript', 'template', 'iframe', 'object', 'embed', 'svg', 'math', 'canvas', 'video', 'audio',
-  'head', 'title', 'meta', 'link', 'base', 'input', 'select', 'textarea', 'button',
+  'head', 'title', 'meta', 'link', 'base', 'input', 'select', 'textarea',
 ]);
 
 const LINKED = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -70,13 +70,14 @@ function bareAddressTarget(address: string): string | null {
   return /[-_]$/.test(address) ? null : `mailto:${address}`;
 }
 
-/** Turns the bare addresses in the text of `root` (outside links) into links. */
+/** Turns the bare addresses in the text of `root` (outside links and code) into links. */
 function linkBareAddresses(root: Element): void {
   const doc = root.ownerDocument;
   const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   const texts: Text[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    if (!node.parentElement?.closest('a')) texts.push(node as Text);
+    // Text of a link or of code stays as it is.
+    if (!node.parentElement?.closest('a, code, pre')) texts.push(node as Text);
   }
   for (const text of texts) {
     const value = text.data;
