@@ -61,7 +61,8 @@ describe('ProductInfo', () => {
     const picture = screen.getByRole('button', { name: /^Picture 1 of 2\b/ });
     await waitFor(() => expect(pictureFetched(backend, 'https://backend.test/image/a.png')).toBe(true));
     expect(within(picture).getByRole('img', { name: 'Discount -20%' })).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Next picture' }));
+    // The swiper's code arrives after the first picture is drawn.
+    fireEvent.click(await screen.findByRole('button', { name: 'Next picture' }));
     expect(screen.getByRole('button', { name: /^Picture 2 of 2\b/ })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /^Picture 1 of 2\b/ })).toBeNull();
     expect(screen.getByText('kaya').tagName).toBe('STRONG');

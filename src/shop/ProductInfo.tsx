@@ -5,19 +5,16 @@
  * member's cart.
  */
 import { faCirclePlay } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, useRef, useState } from 'react';
-import type { Swiper as SwiperInstance } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { GalleryPhotoViewWrapper, ShoppingCart } from '../app/screens';
 import { pictureUrl } from '../foundation/pictures';
 import type { Product, ProductVariant } from '../model/shop';
 import { showErrorMessage, messageBar } from '../ui/messageBar';
-import { Button, Tappable } from '../ui/controls';
+import { Button } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { Empty, Loading, LoadingIndicator, useLoadingHandle } from '../ui/Loading';
 import { MarkdownView, openLink } from '../ui/markdown';
 import { useEntry, useNavigator, type Navigator } from '../ui/navigation';
-import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
 import { askStyledDialog, showStyledDialog } from '../ui/StyledDialog';
 import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
@@ -25,11 +22,24 @@ import { useLoad } from '../ui/useLoad';
 import { addToCart, loadProduct } from './calls';
 import { NumberPicker, NumberPickerAppearance, NumberPickerController } from './NumberPicker';
 import { PRODUCT_PLACEHOLDER } from './pictures';
-import { CornerRibbon, discountLabel, isOnDiscount, priceText } from './prices';
+import { ProductPicture, type ProductPicturesProps } from './ProductPicture';
+import { discountLabel, isOnDiscount, priceText } from './prices';
 import { ShoppingCartStatus } from './ShoppingCartStatus';
 import { useFixedTextScale } from './textScale';
-import 'swiper/css';
 import './shop.css';
+
+// The picture swiper's code is asked for as this page's code arrives, alongside the product's
+// answer; until it is in, the page shows the first picture as it will stand in the swiper.
+const swiperCode = import('./ProductPictureSwiper');
+const ProductPictureSwiper = lazy(() => swiperCode);
+
+function FirstPicture(props: ProductPicturesProps) {
+  return (
+    <div className="product-swiper-area">
+      <ProductPicture {...props} index={0} />
+    </div>
+  );
+}
 
 const MESSAGE_MS = 3000;
 const MOST_AT_ONCE = 10;
@@ -178,56 +188,6 @@ export function ProductInfo({ product, firstLoad }: { product: Product } & First
   );
 }
 
-/**
- * The product's pictures in a paged swiper turned by hand, going on from the last to the first and
- * back, with arrows at the sides and bars marking the picture on show. Only the picture on show is
- * offered to assistive technology.
- */
-function ProductPictures({ urls, ribbon, onOpen }: { urls: string[]; ribbon: string | null; onOpen: (index: number) => void }) {
-  const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
-  const [current, setCurrent] = useState(0);
-  const several = urls.length > 1;
-  return (
-    <div className="product-swiper-area">
-      <Swiper
-        className="product-swiper"
-        loop={several}
-        onSwiper={setSwiper}
-        onRealIndexChange={(s) => setCurrent(s.realIndex)}
-      >
-        {urls.map((url, i) => (
-          <SwiperSlide key={`${i}:${url}`} aria-hidden={i !== current || undefined} inert={i !== current || undefined}>
-            <Tappable className="product-picture" onClick={() => onOpen(i)}>
-              <span className="visually-hidden">{`Picture ${i + 1} of ${urls.length}`}</span>
-              <NetworkPicture
-                url={url}
-                fit="contain"
-                width="100%"
-                height={250}
-                style={{ objectPosition: 'top center' }}
-                placeholder={<div className="product-picture-wait" role="progressbar" aria-label="Loading picture" />}
-                error={<PictureErrorIcon color="#f44336" size={32} />}
-              />
-              {ribbon !== null && <CornerRibbon label={ribbon} from={58} to={100} />}
-            </Tappable>
-          </SwiperSlide>
-        ))}
-      </Swiper>
-      {several && (
-        <>
-          <button type="button" className="product-swiper-arrow product-swiper-prev" aria-label="Previous picture" onClick={() => swiper?.slidePrev()} />
-          <button type="button" className="product-swiper-arrow product-swiper-next" aria-label="Next picture" onClick={() => swiper?.slideNext()} />
-          <div className="product-swiper-marks" aria-hidden="true">
-            {urls.map((url, i) => (
-              <span key={`${i}:${url}`} className={i === current ? 'product-swiper-mark product-swiper-mark-on' : 'product-swiper-mark'} />
-            ))}
-          </div>
-        </>
-      )}
-    </div>
-  );
-}
-
 function ProductBody({
   product, variant, onVariant, nav,
 }: {
@@ -244,6 +204,7 @@ function ProductBody({
     nav.push(() => (
       <GalleryPhotoViewWrapper imageProviders={fullSize} index={index} backgroundColor="rgba(0, 0, 0, 0.87)" />
     ));
+  const pictures: ProductPicturesProps = { urls: fullSize, ribbon: discounted ? discountLabel(product) : null, onOpen: gallery };
 
   return (
     <div className="product-info">
@@ -251,7 +212,9 @@ function ProductBody({
         {fullSize.length === 0 ? (
           <img className="product-picture-none" src={PRODUCT_PLACEHOLDER} alt="No picture" />
         ) : (
-          <ProductPictures urls={fullSize} ribbon={discounted ? discountLabel(product) : null} onOpen={gallery} />
+          <Suspense fallback={<FirstPicture {...pictures} />}>
+            <ProductPictureSwiper {...pictures} />
+          </Suspense>
         )}
       </div>
       {product.url !== null && product.url !== undefined && (
