@@ -183,7 +183,7 @@ describe('a screen whose data is requested at the tap', () => {
 
   it('whose code has loaded, draws only once its request has gone out, however many steps the sending takes', async () => {
     const order: string[] = [];
-    function Drawn() {
+    function Drawn(_: FirstLoadProps<FirstLoad<string>>) {
       order.push('drawn');
       return <p>drawn</p>;
     }
