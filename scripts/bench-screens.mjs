@@ -105,15 +105,13 @@ function instrument() {
       const check = () => {
         if (seen || !w.__shown(selector)) return;
         seen = true;
-        observer.disconnect();
         for (const match of top().querySelectorAll(selector)) {
           for (const el of [match, ...match.querySelectorAll('*')]) el.setAttribute('elementtiming', 'bench-data');
         }
         requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => finish(performance.now()), 1000)));
       };
-      const observer = new MutationObserver(check);
-      observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
-      // Pictures and styles change what shows without a mutation: look once a frame as well.
+      // Looked for once a frame, just before the frame lays out what it paints: looking at every
+      // change of the page would force layouts of its own in the middle of the app's work.
       const poll = () => {
         check();
         if (!seen) requestAnimationFrame(poll);
