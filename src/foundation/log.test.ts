@@ -11,15 +11,16 @@ describe('the diagnostic log', () => {
     const make = vi.fn(() => ['URL: second', 'Response: third']);
     log('first');
     logLater(make);
-    // Nothing is made while the caller's work goes on.
+    log('fourth');
+    // Nothing is made while the caller's work goes on, and what follows waits its turn.
     expect(make).not.toHaveBeenCalled();
     expect(seen.mock.calls.map(([line]) => line)).toEqual(['first']);
     await vi.waitFor(() => expect(make).toHaveBeenCalledOnce(), { timeout: 3000 });
-    expect(seen.mock.calls.map(([line]) => line)).toEqual(['first', 'URL: second', 'Response: third']);
+    expect(seen.mock.calls.map(([line]) => line)).toEqual(['first', 'URL: second', 'Response: third', 'fourth']);
     captured.stop();
   });
 
-  it('writes what waits before a direct line, and a line that cannot be made as a failure without losing the rest', () => {
+  it('writes a direct line after the ones still waiting, and a line that cannot be made as a failure without losing the rest', () => {
     const captured = captureLog();
     logLater(() => ['URL: a', 'Response: a']);
     logLater(() => {

@@ -5,7 +5,7 @@
  * Lines that are costly to write (a whole answer with its secrets hidden) may
  * be handed in as a function, which runs in an idle moment, so that a screen
  * draws its data first. Every line still goes out, in the order it was logged:
- * a line logged directly first writes out the ones still waiting.
+ * a line logged directly while others wait goes out after them.
  */
 import { errorText } from './errors';
 import { whenIdle } from './idle';
@@ -38,8 +38,9 @@ export function flushLog(): void {
 }
 
 export function log(line: string): void {
-  flushLog();
-  write(line);
+  // Behind lines still waiting, a line waits too, so that the order holds without making them now.
+  if (waiting.length > 0) waiting.push(() => [line]);
+  else write(line);
 }
 
 /** Logs the lines `make` answers, made and written in an idle moment (or before the next direct line). */
