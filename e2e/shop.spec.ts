@@ -110,3 +110,39 @@ test('search by name, then sort the results', async ({ page }) => {
   const last = (await backendRequests(page)).filter((r) => r.path === 'products/list/1').at(-1);
   expect(last?.query).toBe('?client_id=1&sort_by=desc&query=coffee');
 });
+
+test('the product page: its pictures turn round in the swiper, by the arrows and by a swipe; its description is formatted', async ({ page }) => {
+  await openShop(page);
+  await page.getByRole('button', { name: 'MORE Food & Drinks' }).click();
+  await expect(page.locator('.page-title', { hasText: 'Food & Drinks' })).toBeVisible();
+  await page.getByRole('button', { name: 'Kopi Tongkat Ali 3-in-1 (20 sachets)' }).click();
+  const description = page.locator('.markdown-view').locator('visible=true');
+  await expect(description.locator('strong')).toHaveText('Kopi Tongkat Ali 3-in-1 (20 sachets)');
+  await expect(description.getByRole('listitem')).toHaveText(['Genuine product', '7-day returns']);
+
+  const shown = (n: number) => page.getByRole('button', { name: new RegExp(`^Picture ${n} of 2\\b`) });
+  const marks = page.locator('.product-swiper-mark');
+  await expect(shown(1)).toBeInViewport({ ratio: 0.9 });
+  await expect(marks.nth(0)).toHaveClass(/product-swiper-mark-on/);
+  await page.getByRole('button', { name: 'Next picture' }).click();
+  await expect(shown(2)).toBeInViewport({ ratio: 0.9 });
+  await expect(marks.nth(1)).toHaveClass(/product-swiper-mark-on/);
+  // From the last picture on to the first, and back.
+  await page.getByRole('button', { name: 'Next picture' }).click();
+  await expect(shown(1)).toBeInViewport({ ratio: 0.9 });
+  await page.getByRole('button', { name: 'Previous picture' }).click();
+  await expect(shown(2)).toBeInViewport({ ratio: 0.9 });
+
+  // A swipe to the left turns on.
+  const box = (await page.locator('.product-swiper').boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect(shown(1)).toBeInViewport({ ratio: 0.9 });
+  await expect(marks.nth(0)).toHaveClass(/product-swiper-mark-on/);
+
+  // A tap opens the gallery at the picture on show.
+  await shown(1).click();
+  await expect(page.getByText('1/2')).toBeVisible();
+});

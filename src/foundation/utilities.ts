@@ -3,41 +3,16 @@
  * the screens show, and dates into the form the backend expects. Dates are
  * formatted in their own fields (no time-zone conversion), always in en-US.
  */
+import { format } from 'date-fns/format';
+import { enUS } from 'date-fns/locale/en-US';
 import type { DateTime } from '../model/datetime';
 import { formatNumber, TWO_DECIMALS_GROUPED, WHOLE, WHOLE_GROUPED } from './numberFormat';
 
 type Maybe<T> = T | null | undefined;
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-const TOKENS = /yyyy|MMM|MM|dd|hh|h|mm|aa|a/g;
-
-/**
- * A date in its own fields by an en-US pattern of these parts: yyyy, MMM (Mar), MM, dd, hh and h
- * (12-hour clock), mm, and a or aa (AM, PM).
- */
+/** A date in its own fields by a date-fns pattern, in en-US ("dd MMM yyyy h:mmaa": 05 Mar 2021 3:07PM). */
 export function formatDate(date: DateTime, pattern: string): string {
-  const hour = date.hour;
-  return pattern.replace(TOKENS, (token) => {
-    switch (token) {
-      case 'yyyy':
-        return pad(date.year, 4);
-      case 'MMM':
-        return MONTHS[date.month - 1];
-      case 'MM':
-        return pad(date.month, 2);
-      case 'dd':
-        return pad(date.day, 2);
-      case 'hh':
-        return pad(hour % 12 || 12, 2);
-      case 'h':
-        return String(hour % 12 || 12);
-      case 'mm':
-        return pad(date.minute, 2);
-      default:
-        return hour < 12 ? 'AM' : 'PM';
-    }
-  });
+  return format(date.toFieldDate(), pattern, { locale: enUS });
 }
 
 /** "dd MMM yyyy" (05 Mar 2021); "N/A" for an absent date. */

@@ -57,11 +57,12 @@ describe('ProductInfo', () => {
     );
     expect(await screen.findByText('RM40.00')).toHaveClass('product-price');
     expect(screen.getByText('RM50.00').tagName).toBe('S');
-    // The pager shows one picture at a time; its arrows turn to the others.
+    // The swiper offers one picture at a time; its arrows turn to the others.
     const picture = screen.getByRole('button', { name: /^Picture 1 of 2\b/ });
     await waitFor(() => expect(pictureFetched(backend, 'https://backend.test/image/a.png')).toBe(true));
     expect(within(picture).getByRole('img', { name: 'Discount -20%' })).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'Next picture' }));
+    // The swiper's code arrives after the first picture is drawn.
+    fireEvent.click(await screen.findByRole('button', { name: 'Next picture' }));
     expect(screen.getByRole('button', { name: /^Picture 2 of 2\b/ })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /^Picture 1 of 2\b/ })).toBeNull();
     expect(screen.getByText('kaya').tagName).toBe('STRONG');
@@ -193,6 +194,8 @@ describe('ProductInfo', () => {
   it('a picture opens the gallery at that picture', async () => {
     await openProduct(productJson(1, { images: [{ raw_image: 'a.png' }] }));
     fireEvent.click(await screen.findByRole('button', { name: /^Picture 1 of 1\b/ }));
+    // A single picture has nothing to turn to.
+    expect(screen.queryByRole('button', { name: 'Next picture' })).toBeNull();
     expect(await screen.findByText('1/1')).toBeInTheDocument();
     expect(screen.getByText('Gallery', { selector: '.page-title' })).toBeInTheDocument();
   });

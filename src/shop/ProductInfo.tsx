@@ -5,29 +5,41 @@
  * member's cart.
  */
 import { faCirclePlay } from '@fortawesome/free-solid-svg-icons';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { GalleryPhotoViewWrapper, ShoppingCart } from '../app/screens';
 import { pictureUrl } from '../foundation/pictures';
 import type { Product, ProductVariant } from '../model/shop';
 import { showErrorMessage, messageBar } from '../ui/messageBar';
-import { Button, Tappable } from '../ui/controls';
+import { Button } from '../ui/controls';
 import { FaIcon } from '../ui/icons';
 import { Empty, Loading, LoadingIndicator, useLoadingHandle } from '../ui/Loading';
 import { MarkdownView, openLink } from '../ui/markdown';
 import { useEntry, useNavigator, type Navigator } from '../ui/navigation';
-import { NetworkPicture, PictureErrorIcon } from '../ui/NetworkPicture';
 import { Page } from '../ui/Page';
-import { PicturePager } from '../ui/PicturePager';
 import { askStyledDialog, showStyledDialog } from '../ui/StyledDialog';
 import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
 import { addToCart, loadProduct } from './calls';
 import { NumberPicker, NumberPickerAppearance, NumberPickerController } from './NumberPicker';
 import { PRODUCT_PLACEHOLDER } from './pictures';
-import { CornerRibbon, discountLabel, isOnDiscount, priceText } from './prices';
+import { ProductPicture, type ProductPicturesProps } from './ProductPicture';
+import { discountLabel, isOnDiscount, priceText } from './prices';
 import { ShoppingCartStatus } from './ShoppingCartStatus';
 import { useFixedTextScale } from './textScale';
 import './shop.css';
+
+// The picture swiper's code is asked for as this page's code arrives, alongside the product's
+// answer; until it is in, the page shows the first picture as it will stand in the swiper.
+const swiperCode = import('./ProductPictureSwiper');
+const ProductPictureSwiper = lazy(() => swiperCode);
+
+function FirstPicture(props: ProductPicturesProps) {
+  return (
+    <div className="product-swiper-area">
+      <ProductPicture {...props} index={0} />
+    </div>
+  );
+}
 
 const MESSAGE_MS = 3000;
 const MOST_AT_ONCE = 10;
@@ -192,6 +204,7 @@ function ProductBody({
     nav.push(() => (
       <GalleryPhotoViewWrapper imageProviders={fullSize} index={index} backgroundColor="rgba(0, 0, 0, 0.87)" />
     ));
+  const pictures: ProductPicturesProps = { urls: fullSize, ribbon: discounted ? discountLabel(product) : null, onOpen: gallery };
 
   return (
     <div className="product-info">
@@ -199,26 +212,9 @@ function ProductBody({
         {fullSize.length === 0 ? (
           <img className="product-picture-none" src={PRODUCT_PLACEHOLDER} alt="No picture" />
         ) : (
-          <PicturePager
-            className="product-pager"
-            count={fullSize.length}
-            loop
-            page={(i) => (
-              <Tappable className="product-picture" onClick={() => gallery(i)}>
-                <span className="visually-hidden">{`Picture ${i + 1} of ${fullSize.length}`}</span>
-                <NetworkPicture
-                  url={fullSize[i]}
-                  fit="contain"
-                  width="100%"
-                  height={250}
-                  style={{ objectPosition: 'top center' }}
-                  placeholder={<div className="product-picture-wait" role="progressbar" aria-label="Loading picture" />}
-                  error={<PictureErrorIcon color="#f44336" size={32} />}
-                />
-                {discounted && <CornerRibbon label={discountLabel(product)} from={58} to={100} />}
-              </Tappable>
-            )}
-          />
+          <Suspense fallback={<FirstPicture {...pictures} />}>
+            <ProductPictureSwiper {...pictures} />
+          </Suspense>
         )}
       </div>
       {product.url !== null && product.url !== undefined && (

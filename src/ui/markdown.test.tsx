@@ -32,13 +32,19 @@ describe('MarkdownView', () => {
   });
 
   it.each([
-    ['blocks become paragraphs', '<div>a</div><div>text <div>inner</div></div>', '<p>a</p><p>text </p><p>inner</p>'],
+    ['blocks become paragraphs', '<div>a</div><div>text <div>inner</div></div>', '<p>a</p><p>text</p><p>inner</p>'],
     ['two line breaks end a paragraph', 'one<br>two<br><br>three<br>', '<p>one<br>two</p><p>three</p>'],
-    ['lists keep their numbering and sublists', '<ol start="3"><li>c<ul><li>d</li></ul></li></ol>', '<ol start="3"><li>c<ul><li>d</li></ul></li></ol>'],
-    ['quotes, code and rules stay', '<blockquote><p>q</p></blockquote><hr><pre>a\n  b</pre><p><code>x&lt;y</code></p>', '<blockquote><p>q</p></blockquote><hr><pre><code>a\n  b</code></pre><p><code>x&lt;y</code></p>'],
+    ['lists keep their numbering and sublists', '<ol start="3"><li>c<ul><li>d</li></ul></li></ol>', '<ol start="3"><li>c\n<ul><li>d</li></ul></li></ol>'],
+    ['quotes, code and rules stay', '<blockquote><p>q</p></blockquote><hr><pre>a\n  b</pre><p><code>x&lt;y</code></p>', '<blockquote><p>q</p></blockquote><hr><pre><code>a\n  b\n</code></pre><p><code>x&lt;y</code></p>'],
     ['other elements give way to their text', '<p><span style="color:red">red</span> <u>u</u> <font>f</font></p><table><tr><td>c1</td></tr></table>', '<p>red u f</p><p>c1</p>'],
     ['bare addresses become links', '<p>See https://a.test/x. or mail me@a.test!</p>', '<p>See <a href="https://a.test/x">https://a.test/x</a>. or mail <a href="mailto:me@a.test">me@a.test</a>!</p>'],
     ['pictures keep web addresses only', '<p><img src="https://a.test/p.png" alt="p"><img src="javascript:x"></p>', '<p><img alt="p" src="https://a.test/p.png"></p>'],
+    ['Markdown written in the text stays text', '<p>*not bold* # x [a](javascript:alert(1)) `c` &lt;https://a.test&gt;</p>', '<p>*not bold* # x [a](javascript:alert(1)) `c` &lt;<a href="https://a.test">https://a.test</a>&gt;</p>'],
+    ['bare addresses keep their underscores', '<p>www.a.test/b_c or first_last@a.test</p>', '<p><a href="http://www.a.test/b_c">www.a.test/b_c</a> or <a href="mailto:first_last@a.test">first_last@a.test</a></p>'],
+    ['code with backticks in it is drawn as text', '<p><code>a`b</code> <code>x</code></p>', '<p>a`b <code>x</code></p>'],
+    ['addresses in code stay code', '<p><code>see https://a.test</code></p><pre>mail me@a.test</pre>', '<p><code>see https://a.test</code></p><pre><code>mail me@a.test\n</code></pre>'],
+    ['headings take no id from their text', '<h1>One</h1><h3>Three</h3>', '<h1>One</h1><h3>Three</h3>'],
+    ['embedded pictures and addresses with spaces stay', '<p><img src="data:image/png;base64,iVBOR=" alt="dot"><img src="https://a.test/a b(1).png"></p>', '<p><img alt="dot" src="data:image/png;base64,iVBOR="><img src="https://a.test/a%20b%281%29.png"></p>'],
     ['links that may not open keep their text, without the address', '<p><a href="javascript:alert(1)">bad</a> <a>plain</a></p>', '<p><a>bad</a> plain</p>'],
   ])('formats as Markdown does: %s', (_, html, drawn) => {
     expect(view(html).innerHTML).toBe(drawn);

@@ -1,61 +1,56 @@
 /**
- * Backend HTML shown safely as formatted text, with the formatting Markdown
- * can carry: paragraphs, headings, lists, quotes, code, rules, strong and
- * emphasised text, links (bare web and mail addresses too) and pictures.
- * Everything else gives way to its text. The HTML is parsed into an inert
- * document and drawn from scratch, element by element from that list, so no
- * script, event handler, style, form or unknown element of it ever reaches
- * the page. A tapped link opens outside the app, and only for web, mail and
- * phone addresses.
+ * Backend HTML shown safely as formatted text: the HTML is parsed into an
+ * inert document, its bare web and mail addresses become links, turndown
+ * turns it into Markdown and markdown-to-jsx draws that Markdown as React
+ * elements, with raw HTML parsing off. So no script, event handler, style,
+ * form or unknown element of the HTML ever reaches the page: what is drawn
+ * is only what Markdown carries (paragraphs, headings, lists, quotes, code,
+ * rules, strong and emphasised text, links and pictures). A link keeps only a
+ * web, mail or phone address, a picture only a web address or an embedded
+ * picture, and a tapped link opens outside the app.
  */
-import { createElement, Fragment, useMemo, type MouseEvent, type ReactNode } from 'react';
+import { compiler, type MarkdownToJSX } from 'markdown-to-jsx';
+import TurndownService from 'turndown';
+import { createElement, useMemo, type MouseEvent, type ReactNode } from 'react';
 import { logError } from '../foundation/log';
 import { platform } from '../platform';
+import { htmlToPlainText } from './plainText';
 import './markdown.css';
 
-/** Elements drawn as nothing at all: their content is code, media or form controls, not text. */
+/** Elements converted to nothing at all: their content is code, media or form controls, not text. */
 const DROPPED = new Set([
-  'SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE', 'IFRAME', 'OBJECT', 'EMBED', 'SVG', 'MATH', 'CANVAS', 'VIDEO', 'AUDIO',
-  'HEAD', 'TITLE', 'META', 'LINK', 'BASE', 'INPUT', 'SELECT', 'TEXTAREA',
+  'script', 'style', 'noscript', 'template', 'iframe', 'object', 'embed', 'svg', 'math', 'canvas', 'video', 'audio',
+  'head', 'title', 'meta', 'link', 'base', 'input', 'select', 'textarea',
 ]);
-
-/** Elements that stand on their own lines (a paragraph ends before them). */
-const BLOCKS = new Set([
-  'ADDRESS', 'ARTICLE', 'ASIDE', 'BLOCKQUOTE', 'BODY', 'CENTER', 'DD', 'DETAILS', 'DIR', 'DIV', 'DL', 'DT', 'FIELDSET',
-  'FIGCAPTION', 'FIGURE', 'FOOTER', 'FORM', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'HEADER', 'HGROUP', 'HR', 'HTML', 'LI',
-  'MAIN', 'MENU', 'NAV', 'OL', 'OUTPUT', 'P', 'PRE', 'SECTION', 'SUMMARY', 'TABLE', 'TBODY', 'TD', 'TFOOT', 'TH',
-  'THEAD', 'TR', 'UL',
-]);
-
-const HEADINGS = new Set(['H1', 'H2', 'H3', 'H4', 'H5', 'H6']);
 
 const LINKED = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 
 /** An address kept on a link: web, mail and phone addresses; anything else leaves the link without one. */
-function linkAddress(address: string | null): string | undefined {
-  if (!address) return undefined;
+function linkAddress(address: string | null | undefined): string | null {
+  const href = address?.trim();
+  if (!href) return null;
   try {
-    return LINKED.has(new URL(address.trim()).protocol) ? address.trim() : undefined;
+    return LINKED.has(new URL(href).protocol) ? href : null;
   } catch {
-    return undefined;
+    return null;
   }
 }
 
 /** A picture's address: web addresses and embedded pictures only. */
-function pictureAddress(address: string | null): string | undefined {
+function pictureAddress(address: string | null | undefined): string | null {
   const src = address?.trim();
-  if (!src) return undefined;
+  if (!src) return null;
   if (/^data:image\//i.test(src)) return src;
   try {
     const { protocol } = new URL(src);
-    return protocol === 'http:' || protocol === 'https:' ? src : undefined;
+    return protocol === 'http:' || protocol === 'https:' ? src : null;
   } catch {
-    return undefined;
+    return null;
   }
 }
 
 /** Bare web and mail addresses in text, as Markdown's extended autolinks take them. */
-const BARE_ADDRESS = /\b(?:https?:\/\/|www\.)[^\s<]+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+/gi;
+const BARE_ADDRESS = /\b(?:https?:\/\/|www\.)[^\s<>]+|[\w.+-]+@[\w-]+(?:\.[\w-]+)+/gi;
 
 /** The address without the punctuation that ends the sentence around it. */
 function trimAddress(found: string): string {
@@ -67,180 +62,132 @@ function trimAddress(found: string): string {
   return address;
 }
 
-/** A text with its bare addresses turned into links. */
-function autolinked(text: string, key: () => number): ReactNode[] {
-  const out: ReactNode[] = [];
-  let at = 0;
-  for (const match of text.matchAll(BARE_ADDRESS)) {
-    const address = trimAddress(match[0]);
-    const start = match.index;
-    if (address.includes('@') && !address.includes('://')) {
-      // A mail address needs a dot-separated domain that does not end in "-" or "_".
-      if (/[-_]$/.test(address)) continue;
-    }
-    if (start > at) out.push(text.slice(at, start));
-    const href = address.includes('@') && !/^(?:https?:\/\/|www\.)/i.test(address)
-      ? `mailto:${address}`
-      : address.toLowerCase().startsWith('www.') ? `http://${address}` : address;
-    out.push(createElement('a', { key: key(), href: linkAddress(href) }, address));
-    at = start + address.length;
-  }
-  if (at < text.length) out.push(text.slice(at));
-  return out;
+/** Where a bare address leads: mail addresses by mail, "www." addresses on the web. */
+function bareAddressTarget(address: string): string | null {
+  if (/^https?:\/\//i.test(address)) return address;
+  if (/^www\./i.test(address)) return `http://${address}`;
+  // A mail address's domain does not end in "-" or "_".
+  return /[-_]$/.test(address) ? null : `mailto:${address}`;
 }
 
-class Drawing {
-  private next = 0;
-  private readonly key = () => this.next++;
-
-  /** The content of an element that holds blocks: its runs of inline content become paragraphs. */
-  blocks(parent: Node): ReactNode[] {
-    const out: ReactNode[] = [];
-    let run: ReactNode[] = [];
-    let runHasContent = false;
-    const flush = () => {
-      if (runHasContent) out.push(createElement('p', { key: this.key() }, ...trimBreaks(run)));
-      run = [];
-      runHasContent = false;
-    };
-    let breaks = 0;
-    for (const child of parent.childNodes) {
-      // Two line breaks in a row end the paragraph, as a blank line does.
-      if (drawable(child) && child.tagName === 'BR') {
-        if (++breaks >= 2) {
-          flush();
-          continue;
-        }
-      } else if (hasContent(child)) {
-        breaks = 0;
-      }
-      if (drawable(child) && BLOCKS.has(child.tagName)) {
-        flush();
-        out.push(...this.block(child));
-      } else {
-        const drawn = this.inline(child, false);
-        if (drawn.length === 0) continue;
-        run.push(...drawn);
-        if (hasContent(child)) runHasContent = true;
-      }
-    }
-    flush();
-    return out;
+/** Turns the bare addresses in the text of `root` (outside links and code) into links. */
+function linkBareAddresses(root: Element): void {
+  const doc = root.ownerDocument;
+  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const texts: Text[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    // Text of a link or of code stays as it is.
+    if (!node.parentElement?.closest('a, code, pre')) texts.push(node as Text);
   }
-
-  private block(el: Element): ReactNode[] {
-    const tag = el.tagName;
-    if (HEADINGS.has(tag)) {
-      const content = this.inlineChildren(el, false);
-      return hasContent(el) ? [createElement(tag.toLowerCase(), { key: this.key() }, ...trimBreaks(content))] : [];
+  for (const text of texts) {
+    const value = text.data;
+    const parts: (string | Node)[] = [];
+    let at = 0;
+    for (const match of value.matchAll(BARE_ADDRESS)) {
+      const address = trimAddress(match[0]);
+      const href = bareAddressTarget(address);
+      if (!href) continue;
+      if (match.index > at) parts.push(value.slice(at, match.index));
+      const link = doc.createElement('a');
+      link.setAttribute('href', href);
+      link.textContent = address;
+      parts.push(link);
+      at = match.index + address.length;
     }
-    if (tag === 'UL' || tag === 'OL') return [this.list(el)];
-    if (tag === 'BLOCKQUOTE') return [createElement('blockquote', { key: this.key() }, ...this.blocks(el))];
-    if (tag === 'PRE') {
-      const text = el.textContent ?? '';
-      return text ? [createElement('pre', { key: this.key() }, createElement('code', null, text.replace(/\n$/, '')))] : [];
-    }
-    if (tag === 'HR') return [createElement('hr', { key: this.key() })];
-    // An item outside a list makes a list of its own.
-    if (tag === 'LI') return [createElement('ul', { key: this.key() }, this.item(el))];
-    return this.blocks(el);
-  }
-
-  private list(el: Element): ReactNode {
-    const items = [...el.children].filter(drawable).map((item) => this.item(item));
-    const start = Number(el.getAttribute('start') ?? 1);
-    const props = el.tagName === 'OL' && Number.isInteger(start) && start !== 1 ? { key: this.key(), start } : { key: this.key() };
-    return createElement(el.tagName.toLowerCase(), props, ...items);
-  }
-
-  /** A list item: one with paragraphs of its own keeps them; a plain one holds its text (and its sublists) directly. */
-  private item(item: Element): ReactNode {
-    const loose = [...item.children].some((c) => BLOCKS.has(c.tagName) && c.tagName !== 'UL' && c.tagName !== 'OL');
-    if (loose) return createElement('li', { key: this.key() }, ...this.blocks(item));
-    const content = [...item.childNodes].flatMap((c) =>
-      drawable(c) && (c.tagName === 'UL' || c.tagName === 'OL') ? [this.list(c)] : this.inline(c, false),
-    );
-    return createElement('li', { key: this.key() }, ...trimBreaks(content));
-  }
-
-  private inlineChildren(el: Node, inLink: boolean): ReactNode[] {
-    return [...el.childNodes].flatMap((c) => this.inline(c, inLink));
-  }
-
-  private inline(node: Node, inLink: boolean): ReactNode[] {
-    if (node.nodeType === Node.TEXT_NODE) {
-      const text = node.nodeValue ?? '';
-      return inLink ? [text] : autolinked(text, this.key);
-    }
-    if (!drawable(node)) return [];
-    const tag = node.tagName;
-    const children = () => this.inlineChildren(node, inLink || tag === 'A');
-    switch (tag) {
-      case 'BR':
-        return [createElement('br', { key: this.key() })];
-      case 'STRONG':
-      case 'B':
-        return hasContent(node) ? [createElement('strong', { key: this.key() }, ...children())] : [];
-      case 'EM':
-      case 'I':
-        return hasContent(node) ? [createElement('em', { key: this.key() }, ...children())] : [];
-      case 'CODE':
-        return node.textContent ? [createElement('code', { key: this.key() }, node.textContent)] : [];
-      case 'IMG': {
-        const src = pictureAddress(node.getAttribute('src'));
-        if (!src) return [];
-        const title = node.getAttribute('title') ?? undefined;
-        return [createElement('img', { key: this.key(), src, alt: node.getAttribute('alt') ?? '', title })];
-      }
-      case 'A':
-        // A link needs an address; one whose address may not open is drawn as a link that goes nowhere.
-        if (inLink || !node.hasAttribute('href')) return children();
-        return [
-          createElement(
-            'a',
-            { key: this.key(), href: linkAddress(node.getAttribute('href')), title: node.getAttribute('title') ?? undefined },
-            ...children(),
-          ),
-        ];
-      default:
-        // Anything else gives way to its content.
-        return children();
-    }
+    if (parts.length === 0) continue;
+    if (at < value.length) parts.push(value.slice(at));
+    text.replaceWith(...parts);
   }
 }
 
-const HTML = 'http://www.w3.org/1999/xhtml';
+let turndown: TurndownService | null = null;
 
-/** An HTML element that is drawn (pictures and formulas in SVG or MathML are not, nor is anything inside them). */
-function drawable(node: Node): node is Element {
-  return node instanceof Element && node.namespaceURI === HTML && !DROPPED.has(node.tagName);
+function converter(): TurndownService {
+  if (turndown) return turndown;
+  const service = new TurndownService({ headingStyle: 'atx', codeBlockStyle: 'fenced', bulletListMarker: '-' });
+  service.remove((node) => DROPPED.has(node.nodeName.toLowerCase()));
+  // Preformatted text without a code element inside is code all the same.
+  service.addRule('preformatted', {
+    filter: (node) => node.nodeName === 'PRE' && node.firstChild?.nodeName !== 'CODE',
+    replacement: (_, node) => {
+      const text = (node.textContent ?? '').replace(/\n$/, '');
+      if (!text) return '';
+      const fence = '`'.repeat(Math.max(3, ...[...text.matchAll(/`+/g)].map((m) => m[0].length + 1)));
+      return `\n\n${fence}\n${text}\n${fence}\n\n`;
+    },
+  });
+  // Inline code with backticks in it is drawn as text: the view's code pattern takes time that grows
+  // steeply with the backticks inside.
+  service.addRule('inlineCode', {
+    filter: (node) => node.nodeName === 'CODE' && !(node.parentNode?.nodeName === 'PRE' && !node.previousSibling && !node.nextSibling),
+    replacement: (content) => {
+      if (!content) return '';
+      const text = content.replace(/\r?\n|\r/g, ' ');
+      if (text.includes('`')) return service.escape(text);
+      return /^ .*?[^ ].* $/.test(text) ? `\` ${text} \`` : `\`${text}\``;
+    },
+  });
+  // A picture keeps a web address or an embedded picture; any other is dropped.
+  service.addRule('picture', {
+    filter: 'img',
+    replacement: (_, node) => {
+      const img = node as HTMLImageElement;
+      const src = pictureAddress(img.getAttribute('src'));
+      if (!src) return '';
+      // Markdown's picture syntax takes no brackets in the text, and no spaces, unmatched
+      // parentheses or quotes in the address and title.
+      const alt = (img.getAttribute('alt') ?? '').replace(/[[\]]/g, '');
+      const address = src.replace(/[\s()<>"]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
+      const title = img.getAttribute('title')?.replace(/["()]/g, '');
+      return `![${alt}](${address}${title ? ` "${title}"` : ''})`;
+    },
+  });
+  // Text stays text: a "<" or "&" written in the HTML as a character reference must not turn into markup.
+  const escapeMarkdown = service.escape.bind(service);
+  service.escape = (text: string) => escapeMarkdown(text).replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  turndown = service;
+  return service;
 }
 
-/** Whether a node shows something: text other than blanks, or a picture. */
-function hasContent(node: Node): boolean {
-  if (node.nodeType === Node.TEXT_NODE) return (node.nodeValue ?? '').trim() !== '';
-  if (!drawable(node)) return false;
-  if (node.tagName === 'IMG') return pictureAddress(node.getAttribute('src')) !== undefined;
-  return [...node.childNodes].some(hasContent);
+/** HTML text as Markdown, its bare addresses linked; blanks only convert to nothing. */
+export function htmlToMarkdown(html: string | null | undefined): string {
+  if (!html || !html.trim()) return '';
+  // An inert document: nothing in it loads or runs.
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  linkBareAddresses(body);
+  return converter().turndown(body);
 }
 
-/** Line breaks at the start or end of a paragraph draw nothing. */
-function trimBreaks(content: ReactNode[]): ReactNode[] {
-  const isBreak = (n: ReactNode) => typeof n === 'object' && n !== null && 'type' in n && n.type === 'br';
-  let from = 0;
-  let to = content.length;
-  while (from < to && (isBreak(content[from]) || (typeof content[from] === 'string' && !(content[from] as string).trim()))) from++;
-  while (to > from && (isBreak(content[to - 1]) || (typeof content[to - 1] === 'string' && !(content[to - 1] as string).trim()))) to--;
-  return content.slice(from, to);
-}
+const MARKDOWN_OPTIONS: MarkdownToJSX.Options = {
+  // Raw HTML in the Markdown stays text; only Markdown's own formatting is drawn.
+  disableParsingRawHTML: true,
+  // Bare addresses were linked in the HTML already.
+  disableAutoLink: true,
+  forceBlock: true,
+  wrapper: null,
+  sanitizer: (value, tag) => (tag === 'img' ? pictureAddress(value) : linkAddress(value)),
+  // A picture whose address was refused is not drawn at all, and no element takes an id from the
+  // text (a heading's id could clash with the app's own).
+  createElement: (tag, props, ...children) => {
+    const { id: _id, ...rest } = props as Record<string, unknown>;
+    return tag === 'img' && !rest.src ? null : createElement(tag, rest, ...children);
+  },
+};
 
 /** Backend HTML as formatted text; blanks only give nothing. */
 export function formattedText(html: string | null | undefined): ReactNode {
-  if (!html || !html.trim()) return null;
-  // An inert document: nothing in it loads or runs.
-  const body = new DOMParser().parseFromString(html, 'text/html').body;
-  const blocks = new Drawing().blocks(body);
-  return blocks.length ? createElement(Fragment, null, ...blocks) : null;
+  try {
+    const markdown = htmlToMarkdown(html);
+    if (!markdown) return null;
+    const drawn = compiler(markdown, MARKDOWN_OPTIONS);
+    // The line breaks between blocks draw nothing.
+    return Array.isArray(drawn) ? drawn.filter((block) => typeof block !== 'string' || block.trim() !== '') : drawn;
+  } catch (e) {
+    // Text the converters cannot take is shown plain rather than not at all.
+    logError(e);
+    const text = htmlToPlainText(html);
+    return text ? createElement('p', null, text) : null;
+  }
 }
 
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
@@ -291,4 +238,4 @@ export function MarkdownView({ html, linksEnabled = true, webLinksOnly = false, 
   );
 }
 
-export { htmlToPlainText } from './plainText';
+export { htmlToPlainText };
