@@ -2,13 +2,16 @@
 // slowdown with touch taps. Every change runs from a cold start (a fresh browser context: no code
 // cached, nothing loaded by an earlier change), and is timed from the tap's pointer-up to the first
 // frame that paints the screen's data (not its title; as the browser's Element Timing reports it),
-// and from the end of the data's answer to that frame. The JavaScript counted is every script fetched from the tap until the screen has settled.
+// and from the end of the data's answer to that frame. The JavaScript counted is every script fetched
+// from the tap until the screen has settled, in one more cold run per change in which the app's idle
+// loading of likely next screens is held off (so nothing the change needs has loaded before the tap).
 // Run by hand: npm run bench:screens [-- runs] [-- --only NOTIFICATIONS,...]
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_MISSING, QUIET_FLAGS, findChromium } from './chromium.mjs';
 import { DEMO_EMAIL, DEMO_PASSWORD, gzipSizeOf, startDemoBackend } from './screen-flow.mjs';
+import { printSummary, summarise } from './trace-summary.mjs';
 
 const args = process.argv.slice(2);
 const onlyAt = args.indexOf('--only');
@@ -17,6 +20,12 @@ const runs = Math.max(onlyAt === 0 ? 7 : Number(args[0] ?? 7) || 7, only ? 1 : 7
 const CPU = 4;
 /** How long the page must stay without a new script before a change counts as settled. */
 const SETTLE_MS = 1500;
+/** BENCH_TRACE=<dir> writes a performance trace of each change there and prints where its time went. */
+const TRACE_DIR = process.env.BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame',
+  'v8.execute', 'v8', 'blink.user_timing', 'loading', 'disabled-by-default-v8.cpu_profiler', 'toplevel',
+];
 
 /**
  * The changes measured. `tap` is the button tapped (by its accessible name, or a selector);
@@ -96,15 +105,13 @@ function instrument() {
       const check = () => {
         if (seen || !w.__shown(selector)) return;
         seen = true;
-        observer.disconnect();
         for (const match of top().querySelectorAll(selector)) {
           for (const el of [match, ...match.querySelectorAll('*')]) el.setAttribute('elementtiming', 'bench-data');
         }
         requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => finish(performance.now()), 1000)));
       };
-      const observer = new MutationObserver(check);
-      observer.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
-      // Pictures and styles change what shows without a mutation: look once a frame as well.
+      // Looked for once a frame, just before the frame lays out what it paints: looking at every
+      // change of the page would force layouts of its own in the middle of the app's work.
       const poll = () => {
         check();
         if (!seen) requestAnimationFrame(poll);
@@ -133,12 +140,17 @@ async function settle(page) {
   }
 }
 
-async function measure(browser, origin, change, profile, medicalProfileId) {
+/**
+ * `cold`: the app's idle-time loading of the screens the member is likely to open next is held off
+ * (idle callbacks never come), so every script the change needs is fetched after the tap.
+ */
+async function measure(browser, origin, change, profile, medicalProfileId, { cold = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
   const page = await context.newPage();
   try {
     await page.route('**/*', (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
     await page.addInitScript(instrument);
+    if (cold) await page.addInitScript(() => (window.requestIdleCallback = () => 0));
     await page.addInitScript(
       ({ user, remember, medicalProfile }) => {
         localStorage.setItem('app.pref.rulesAndRegulations', 'true');
@@ -165,6 +177,7 @@ async function measure(browser, origin, change, profile, medicalProfileId) {
       await page.waitForFunction((s) => window.__shown(s), change.before.data, { timeout: 30_000 });
     }
     await settle(page);
+    if (TRACE_DIR) await cdp.send('Tracing.start', { traceConfig: { includedCategories: TRACE_CATEGORIES }, transferMode: 'ReturnAsStream' });
     const shown = page.evaluate((s) => window.__whenShown(s), change.data);
     // Should the tap fail, its own error is the one reported.
     shown.catch(() => {});
@@ -176,7 +189,7 @@ async function measure(browser, origin, change, profile, medicalProfileId) {
       }),
     ]);
     await settle(page);
-    return await page.evaluate(
+    const result = await page.evaluate(
       ({ drawn, answer }) => {
         const at = window.__tapAt;
         const pattern = new RegExp(answer);
@@ -192,9 +205,45 @@ async function measure(browser, origin, change, profile, medicalProfileId) {
       },
       { drawn, answer: change.answer.source },
     );
+    if (TRACE_DIR && !cold) await writeTrace(cdp, page, change, drawn, result);
+    return result;
   } finally {
     await context.close();
   }
+}
+
+/** Ends the trace, writes it with the change's moments on the trace's clock, and prints its summary. */
+async function writeTrace(cdp, page, change, drawn, result) {
+  const sync = await page.evaluate(() => {
+    performance.mark('bench-sync');
+    return performance.now();
+  });
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.end');
+  const { stream } = await complete;
+  let text = '';
+  for (;;) {
+    const { data, eof, base64Encoded } = await cdp.send('IO.read', { handle: stream, size: 1 << 22 });
+    text += base64Encoded ? Buffer.from(data, 'base64').toString() : data;
+    if (eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  const trace = JSON.parse(text);
+  const events = trace.traceEvents ?? trace;
+  const mark = events.find((e) => e.name === 'bench-sync');
+  if (!mark) return;
+  const toTrace = (ms) => mark.ts + (ms - sync) * 1000;
+  const tapAt = drawn - result.ms;
+  const answerAt = result.afterData === null ? tapAt : drawn - result.afterData;
+  const window = { from: toTrace(answerAt), to: toTrace(drawn), tap: toTrace(tapAt) };
+  mkdirSync(TRACE_DIR, { recursive: true });
+  const file = `${TRACE_DIR}/${change.name.replace(/[^A-Za-z0-9]+/g, '-')}-${Date.now()}.json`;
+  writeFileSync(file, JSON.stringify({ traceEvents: events, benchWindow: window }));
+  console.error(`${change.name}: ${result.ms.toFixed(0)} ms after the tap, ${result.afterData?.toFixed(0) ?? '?'} ms after its data (${file})`);
+  console.error(' from the tap:');
+  printSummary(summarise(trace, window.tap, window.to), window.to - window.tap);
+  console.error(' after the answer:');
+  printSummary(summarise(trace, window.from, window.to), window.to - window.from);
 }
 
 const executablePath = findChromium();
@@ -207,6 +256,8 @@ if (!existsSync('dist/demo/index.html')) spawnSync('node', ['scripts/build.mjs',
 const backend = await startDemoBackend('dist/demo');
 const browser = await chromium.launch({ executablePath, args: QUIET_FLAGS });
 const results = new Map(CHANGES.map((c) => [c.name, []]));
+/** Per change, the scripts a cold start fetches for it. */
+const coldScripts = new Map();
 try {
   const member = (path) => fetch(`${backend.origin}/api/${path}`, { headers: { Authorization: 'demo-remembered-token' } }).then((r) => r.json());
   const profile = await member('profile');
@@ -217,6 +268,11 @@ try {
       await fetch(`${backend.origin}/__demo/reset`, { method: 'POST' });
       results.get(change.name).push(await measure(browser, backend.origin, change, profile, medicalProfileId));
     }
+  }
+  for (const change of CHANGES) {
+    if (process.env.BENCH_VERBOSE) console.error(`cold: ${change.name}`);
+    await fetch(`${backend.origin}/__demo/reset`, { method: 'POST' });
+    coldScripts.set(change.name, (await measure(browser, backend.origin, change, profile, medicalProfileId, { cold: true })).scripts);
   }
 } finally {
   await browser.close();
@@ -242,8 +298,8 @@ for (const change of CHANGES) {
   const times = rows.map((r) => r.ms);
   const after = rows.map((r) => r.afterData).filter((x) => x !== null);
   const start = rows.map((r) => r.requestAfter).filter((x) => x !== null);
-  // The most any run fetched (a run may find a file in flight from before the tap).
-  const widest = rows.reduce((a, r) => (r.scripts.length > a.length ? r.scripts : a), []);
+  // What a cold start fetches for the change, whatever the timed runs found loaded before the tap.
+  const widest = coldScripts.get(change.name);
   const js = widest.reduce((n, s) => n + gzipSizeOf('dist/demo', s), 0);
   console.log(
     change.name.padEnd(20),

@@ -32,19 +32,22 @@ export const HtmlView = lazy(() => import('../ui/HtmlView'), 'HtmlView');
 // Opened from the home screen's dashboard.
 export const NotificationList = lazy(() => import('../home/NotificationList'), 'NotificationList', {
   load: () => loadNotifications(1),
+  next: () => [NotificationPage],
 });
 export const NotificationPage = lazy(() => import('../home/NotificationPage'), 'NotificationPage');
 export const CarouselDashboard = lazy(() => import('../home/CarouselDashboard'), 'CarouselDashboard');
 export const ClientInfo = lazy(() => import('../home/ClientInfo'), 'ClientInfo', { load: loadAboutClient });
-export const Profile = lazy(() => import('../account/Profile'), 'Profile', { load: loadProfile });
+export const Profile = lazy(() => import('../account/Profile'), 'Profile', { load: loadProfile, next: () => [MyOrders] });
 export const ScanQR = lazy(() => import('../rewards/ScanQR'), 'ScanQR', withScanner);
 export const InterestList = lazy(() => import('../rewards/InterestList'), 'InterestList', { load: () => loadInterests(1) });
 export const MyVoucherList = lazy(() => import('../rewards/MyVoucherList'), 'MyVoucherList', {
   // The list's first page goes before the chooser's memberships, as the screen's first drawing sends them.
   load: ({ membership }) => ({ vouchers: loadVoucherPage(1, membership ?? null), memberships: loadChooserMemberships() }),
+  next: () => [VoucherInfo],
 });
 export const PromotionList = lazy(() => import('../rewards/PromotionList'), 'PromotionList', {
   load: (mode) => loadPromotions(1, mode),
+  next: () => [PromotionInfo, MyPromotionInfo],
 });
 export const PromotionInfo = lazy(() => import('../rewards/PromotionInfo'), 'PromotionInfo', {
   load: ({ promotion }) => loadPromotion(promotion.id),
@@ -60,7 +63,10 @@ export const RedeemedPromotion = lazy(() => import('../rewards/RedeemedPromotion
 export const InterestInfo = lazy(() => import('../rewards/InterestInfo'), 'InterestInfo', {
   load: ({ interest }) => loadInterest(interest.id),
 });
-export const ProductMainPage = lazy(() => import('../shop/ProductMainPage'), 'ProductMainPage', { load: loadCategories });
+export const ProductMainPage = lazy(() => import('../shop/ProductMainPage'), 'ProductMainPage', {
+  load: loadCategories,
+  next: () => [ProductInfo, ProductList],
+});
 export const MyOrders = lazy(() => import('../shop/MyOrders'), 'MyOrders', { load: () => loadOrders(1) });
 export const ProductInfo = lazy(() => import('../shop/ProductInfo'), 'ProductInfo', {
   load: ({ product }) => loadProduct(String(product.id)),

@@ -11,7 +11,7 @@ import { App } from './config';
 import { ApiError, errorText } from './errors';
 import { formBody, formEncode, paramEntries, type Params } from './formEncoding';
 import type { LocalFile } from './localFile';
-import { log } from './log';
+import { log, logLater } from './log';
 import { paramLine, redactBody, redactUrl } from './redact';
 import { getSession } from './session';
 import { decodeJson, isJsonObject, type JsonValue } from '../model/json';
@@ -155,14 +155,18 @@ function outcome(status: number, body: string): JsonValue {
 export type AnswerLog = 'body' | 'marker';
 
 function logAnswer(how: AnswerLog, url: string, params: [string, string][] | null, status: number, body: string): void {
-  log(`URL: ${redactUrl(url, { hideAll: how === 'marker' })}`);
-  if (how === 'marker') {
-    if (params) log(`Param: ${paramLine(params, { hideAll: true })}`);
-    log(`Response: <not logged: status ${status}, ${body.length} characters>`);
-    return;
-  }
-  if (params) log(`Param: ${paramLine(params)}`);
-  log(`Response: ${redactBody(body)}`);
+  // Hiding the secrets of a whole answer takes a while: it is done once the screen has drawn.
+  logLater(() => {
+    const lines = [`URL: ${redactUrl(url, { hideAll: how === 'marker' })}`];
+    if (how === 'marker') {
+      if (params) lines.push(`Param: ${paramLine(params, { hideAll: true })}`);
+      lines.push(`Response: <not logged: status ${status}, ${body.length} characters>`);
+      return lines;
+    }
+    if (params) lines.push(`Param: ${paramLine(params)}`);
+    lines.push(`Response: ${redactBody(body)}`);
+    return lines;
+  });
 }
 
 const CRLF = '\r\n';

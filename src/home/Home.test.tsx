@@ -5,6 +5,7 @@ import { NotificationBloc } from '../foundation/notificationBloc';
 import { captureLog } from '../foundation/log';
 import { nextTap, renderScreen } from '../test/render';
 import { device } from '../test/world';
+import { ClientInfo, NotificationList, Profile } from '../app/screens';
 import { Home } from './Home';
 import { MODULES, TEXTS, homeWorld, signIn } from './testKit';
 
@@ -26,6 +27,18 @@ async function openHome() {
 }
 
 describe('Home start', () => {
+  it("once the dashboard shows, loads the code of its tiles' screens in idle moments, asking the backend nothing", async () => {
+    signIn();
+    const backend = homeWorld(tiles, { topic: 'club-news' }).on('GET notifications/unread_count', { json: 7 });
+    await openHome();
+    await waitFor(() => expect(badge()).toBe('7'));
+    const asked = backend.paths();
+    await waitFor(() => expect([Profile.loaded, NotificationList.loaded]).toEqual([true, true]), { timeout: 5000 });
+    // A screen no tile opens stays unloaded.
+    expect(ClientInfo.loaded).toBe(false);
+    expect(backend.paths()).toEqual(asked);
+  });
+
   it('subscribes to the client topic, then shows the unread count; no banner request for style 1', async () => {
     signIn();
     const backend = homeWorld(tiles, { topic: 'club-news' }).on('GET notifications/unread_count', { json: 7 });

@@ -23,10 +23,11 @@ import { IconButton } from '../ui/controls';
 import { Loading, LoadingIndicator, useLoadingHandle, type LoadingHandle } from '../ui/Loading';
 import { Page } from '../ui/Page';
 import { askStyledDialog } from '../ui/StyledDialog';
+import { preloadWhenIdle } from '../ui/preload';
 import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
 import { GridDashboard } from './GridDashboard';
-import { configuredModules, getActionByModule, getDashboardModules, type ModuleContext } from './modules';
+import { configuredModules, getActionByModule, getDashboardModules, moduleScreens, type ModuleContext } from './modules';
 import './home.css';
 
 /**
@@ -128,6 +129,10 @@ export function Home({ firstLoad }: FirstLoadProps<FirstLoad<Session | null>>) {
     [banners, loadingBanner, unreadCount],
     { first: firstLoad },
   );
+
+  // Once the dashboard is there, the code of the screens its tiles open loads in idle moments.
+  const dashboardShown = session.status === 'done' && session.value !== null;
+  useEffect(() => (dashboardShown ? preloadWhenIdle(moduleScreens(configuredModules())) : undefined), [dashboardShown]);
 
   useEffect(() => {
     if (session.status !== 'failed' || notLoggedInOpen.current) return;

@@ -17,6 +17,7 @@ import { logError } from '../foundation/log';
 import { medicalProfile } from '../foundation/settings';
 import { Client, type Membership, type Session } from '../model/account';
 import { DateTime } from '../model/datetime';
+import type { Preloadable } from '../ui/lazyScreen';
 import type { LoadingHandle } from '../ui/Loading';
 import { showErrorMessage } from '../ui/messageBar';
 import { showStyledDialog, type StyledDialogProps } from '../ui/StyledDialog';
@@ -48,6 +49,28 @@ export function showEmallModule(session: Session | null): boolean {
 export function getDashboardModules(session: Session | null): DashboardModule[] {
   const modules = configuredModules();
   return showEmallModule(session) ? modules : modules.filter((m) => m.module !== 'emall');
+}
+
+/** The screen each module's tile opens (a dialog's module opens none of its own). */
+const MODULE_SCREENS: Readonly<Record<string, Preloadable>> = {
+  profile: Profile,
+  emall: ProductMainPage,
+  my_order: MyOrders,
+  scan_qr: ScanQR,
+  interest: InterestList,
+  voucher: MyVoucherList,
+  promotion: PromotionList,
+  wallet: PromotionList,
+  about: ClientInfo,
+  medical: MedicalHomePage,
+  chat: MedicalChat,
+  notification: NotificationList,
+  billing: MedicalRecordFilePage,
+};
+
+/** The screens the tiles of these modules open, in the modules' order. */
+export function moduleScreens(modules: DashboardModule[]): Preloadable[] {
+  return modules.flatMap(({ module }) => (module !== null && Object.hasOwn(MODULE_SCREENS, module) ? [MODULE_SCREENS[module]] : []));
 }
 
 /** The action of the module at a position of the list the tapped dashboard shows. */

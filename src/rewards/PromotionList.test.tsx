@@ -42,7 +42,8 @@ describe('PromotionList', () => {
     expect(document.body.textContent).not.toContain('null');
     backend.on('GET promotions/1', { json: promotionJson(1) });
     fireEvent.click(screen.getByText('Promotion 1').closest('button')!);
-    await topPage().findByText('Valid until: 28 Jan 2027');
+    // The page opens once its request has gone out.
+    await waitFor(() => topPage().getByText('Valid until: 28 Jan 2027'));
     act(() => nav().pop());
     await expectTitle('Promotions');
     expect(apiCalls(backend)).toEqual(['GET promotions/list/1?client_id=1', 'GET promotions/1']);

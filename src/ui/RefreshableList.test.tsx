@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonContent } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { LayoutStandInContext } from './VirtualView';
@@ -158,10 +158,17 @@ describe('RefreshableListView', () => {
 
   it('pull-to-refresh empties the list, asks for page 1 and keeps its indicator until the answer', async () => {
     const { loader, view } = renderList();
+    // Ionic's pull-to-refresh starts only once the first request has ended, so the first page draws first.
+    const refresherElement = () => {
+      const element = view.container.querySelector('ion-refresher');
+      if (!element) throw new Error('No pull-to-refresh yet');
+      return element;
+    };
+    expect(refresherElement).toThrow();
     await act(() => loader.last().fail(new Error('offline')));
     expect(rows()).toEqual([]);
     const complete = vi.fn();
-    const refresher = view.container.querySelector('ion-refresher') as Element;
+    const refresher = await waitFor(refresherElement);
     act(() => {
       refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
     });

@@ -15,6 +15,7 @@ import { flushSync } from 'react-dom';
 import { createHandle, useHandle, type Attachable } from './handle';
 import { VirtualView } from './VirtualView';
 import { errorText } from '../foundation/errors';
+import { whenIdle } from '../foundation/idle';
 import { Empty, LoadingIndicator } from './Loading';
 import { messageBar } from './messageBar';
 import type { FirstLoad } from './lazyScreen';
@@ -107,7 +108,26 @@ function usePager<T>(props: PagingProps<T>, kind: 'list' | 'grid', afterFailure?
   return pager;
 }
 
+/**
+ * Ionic's pull-to-refresh, which takes a while to start: it comes in an idle
+ * moment once the list's first request has ended, so that the first page draws
+ * first.
+ */
 function Refresher({ pager }: { pager: Pager<unknown> }) {
+  const firstPageIn = pager.items.length > 0 || !pager.loading;
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    if (!firstPageIn || ready) return;
+    let live = true;
+    whenIdle(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [firstPageIn, ready]);
+  return ready ? <RefresherElement pager={pager} /> : null;
+}
+
+function RefresherElement({ pager }: { pager: Pager<unknown> }) {
   const [element, setElement] = useState<HTMLIonRefresherElement | null>(null);
   // Listened to on the element itself: Ionic's React props reach it only once the component is ready.
   useEffect(() => {

@@ -107,6 +107,24 @@ describe('screens loaded on first use', () => {
     await waitFor(() => expect(screen.getByText('inner screen')).toBeInTheDocument());
     expect(errors).not.toHaveBeenCalled();
   });
+
+  it('once drawn, loads the code of the screens it names as next in an idle moment; opening one then draws at once', async () => {
+    const b = labelModule('screen B');
+    const B = lazyScreen(b.module, 'Screen');
+    const a = labelModule('screen A');
+    const A = lazyScreen(a.module, 'Screen', { next: () => [B] });
+    const { nav } = renderScreen(() => <Probe label="home" />);
+    act(() => void nav().push(() => <A />));
+    // Nothing of what comes next loads before the screen is there.
+    expect(b.loads()).toBe(0);
+    await act(async () => a.resolve());
+    expect(screen.getByText('screen A')).toBeInTheDocument();
+    await waitFor(() => expect(b.loads()).toBe(1), { timeout: 3000 });
+    await act(async () => b.resolve());
+    act(() => void nav().push(() => <B />));
+    expect(screen.getByText('screen B')).toBeInTheDocument();
+    expect(b.loads()).toBe(1);
+  });
 });
 
 /** Lets the stack ask for a module (it does so in the task after a first request goes out) and settle it. */
@@ -161,6 +179,28 @@ describe('a screen whose data is requested at the tap', () => {
     // Later loads go to the backend.
     act(() => screen.getByText('again').click());
     expect(requests.map((r) => r.id)).toEqual([7, 7]);
+  });
+
+  it('whose code has loaded, draws only once its request has gone out, however many steps the sending takes', async () => {
+    const order: string[] = [];
+    function Drawn(_: FirstLoadProps<FirstLoad<string>>) {
+      order.push('drawn');
+      return <p>drawn</p>;
+    }
+    const Screen = lazyScreen(() => Promise.resolve({ Screen: Drawn }), 'Screen', {
+      load: async () => {
+        // Reading the session first, as a backend call does.
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+        order.push('request');
+        return 'answer';
+      },
+    });
+    await Screen.preload();
+    const { nav } = renderScreen(() => <Probe label="home" />);
+    act(() => void nav().push(() => <Screen />));
+    await settled(() => {});
+    expect(screen.getByText('drawn')).toBeInTheDocument();
+    expect(order[0]).toBe('request');
   });
 
   it('waits for an answer that comes after the code, and shows a failure as the screen would', async () => {

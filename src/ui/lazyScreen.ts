@@ -15,8 +15,9 @@
  * back behind its reveal timer), and the navigation stack loads a screen's
  * module before it pushes the screen.
  */
-import { cloneElement, createElement, isValidElement, use, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, createElement, isValidElement, use, useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { logError } from '../foundation/log';
+import { preloadWhenIdle } from './preload';
 import type { LoadState } from './useLoad';
 
 /**
@@ -112,6 +113,11 @@ export interface ScreenOptions<C> {
   load?: (props: OwnProps<C>) => FirstLoadOf<C> | null;
   /** Work the screen needs besides its module and its data, started when it is opened (the scanner's code). */
   prepare?: () => void;
+  /**
+   * The screens the member is likely to open from this one: their code loads, one at a time in
+   * idle moments, once this screen is there, so that a tap on one finds it ready.
+   */
+  next?: () => Preloadable[];
 }
 
 /** A promise that React's `use` reads at once when it has settled. */
@@ -147,7 +153,9 @@ export function lazyScreen<M, K extends keyof M>(
     loading = started;
     return started;
   };
+  const next = options.next;
   function Screen(props: object): ReactNode {
+    useEffect(() => (next ? preloadWhenIdle(next()) : undefined), []);
     // Always read through `use`: once the module has loaded, it answers at once.
     return createElement(use(load() as Promise<AnyComponent>), props);
   }

@@ -158,21 +158,23 @@ export function NavigationStack({ home, fallback }: { home: Factory; fallback?: 
     };
     /**
      * Applies a change that opens the entry once the entry's screen module has
-     * loaded, so the screen draws at once when it appears. Without anything to
-     * load and nothing waiting before it, the change applies now.
+     * loaded, so the screen draws at once when it appears, and once its first
+     * request has left. Without anything to load or send and nothing waiting
+     * before it, the change applies now.
      */
     const open = (entry: Entry, apply: () => void) => {
       const screen = pendingScreen(entry.content);
-      if (!screen && waiting.current === 0) {
+      // The screen's first request takes a few steps (reading the session) before it leaves, all
+      // before the next task: the screen's module, and its first drawing, come after it.
+      const sending = entry.firstLoads.length > 0;
+      if (!screen && !sending && waiting.current === 0) {
         apply();
         return;
       }
       waiting.current++;
-      // The module starts loading now, even when earlier changes still wait; after the screen's
-      // first request, though, whose sending takes a few steps that come before the next task.
-      const loading =
-        screen && (entry.firstLoads.length > 0 ? nextTask().then(() => screen.preload()) : screen.preload());
-      loading?.catch(() => {});
+      // The module starts loading now, even when earlier changes still wait.
+      const loading = screen ? (sending ? nextTask().then(() => screen.preload()) : screen.preload()) : nextTask();
+      loading.catch(() => {});
       const timer = setTimeout(() => setSlowLoad(true), SLOW_LOAD_MS);
       const done = () => {
         clearTimeout(timer);

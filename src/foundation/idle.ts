@@ -1,0 +1,16 @@
+/** Work that waits until the main thread has nothing better to do. */
+
+/** The longest the work waits for an idle moment on a busy thread. */
+const LONGEST_WAIT_MS = 2000;
+
+type IdleGlobal = typeof globalThis & {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+};
+
+/** Runs `work` in the next idle moment (within 2 s however busy the thread is). */
+export function whenIdle(work: () => void): void {
+  const g = globalThis as IdleGlobal;
+  // Safari has no idle callbacks: a short timer lets the current frame finish first.
+  if (typeof g.requestIdleCallback === 'function') g.requestIdleCallback(work, { timeout: LONGEST_WAIT_MS });
+  else setTimeout(work, 50);
+}
