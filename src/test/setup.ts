@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeEach, vi } from 'vitest';
+import { flushLog } from '../foundation/log';
 import { resetTestWorld } from './world';
 
 if (!window.matchMedia) {
@@ -35,4 +36,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  // Lines still waiting for an idle moment belong to this test: write them while the console is
+  // still quiet, not into the next test's output or after the file has ended.
+  flushLog();
 });
