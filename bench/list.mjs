@@ -10,9 +10,9 @@
 // Run by hand: npm run bench:list   (builds the harness into dist/bench first; the demo backend listens on
 // BENCH_PORT or DEMO_BACKEND_PORT when set, else on a free port)
 import { spawn, spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_MISSING, QUIET_FLAGS, findChromium } from '../scripts/chromium.mjs';
+import { freePort } from '../scripts/free-port.mjs';
 
 const CPU_SLOWDOWN = 4;
 const FLING_SPEED = 2500; // px/s: pictures wait while a list moves this fast
@@ -24,17 +24,6 @@ const executablePath = findChromium();
 if (!executablePath) {
   console.error(CHROMIUM_MISSING);
   process.exit(1);
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 // The harness is built from the code as it stands: a stale build would measure old code.

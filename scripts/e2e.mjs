@@ -3,20 +3,8 @@
 // set (so that a demo started with `npm start` may keep 8787 meanwhile).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { CHROMIUM_MISSING, findChromium } from './chromium.mjs';
-
-/** A loopback port that nothing listens on now. */
-function freePort() {
-  return new Promise((ok, fail) => {
-    const server = createServer();
-    server.on('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => ok(port));
-    });
-  });
-}
+import { freePort } from './free-port.mjs';
 
 const path = findChromium();
 if (!path) {

@@ -5,16 +5,11 @@ import { decodeJson } from '../model/json';
 import { readOne } from '../model/record';
 import { Category } from '../model/shop';
 import { ProductList } from './ProductList';
+import { deferred } from '../test/deferred';
 import { nextTap } from '../test/render';
 import { productJson, renderShop, shopWorld } from './testKit';
 // Screens these tests open, loaded with the file rather than on first opening.
 import './ProductInfo';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const products = (from: number, count: number) => Array.from({ length: count }, (_, i) => productJson(from + i));
 

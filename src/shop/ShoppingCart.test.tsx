@@ -8,12 +8,7 @@ import { ShoppingCart } from './ShoppingCart';
 import { apiPaths, cartJson, pictureFetched, renderShop, shopWorld } from './testKit';
 // Screens these tests open, loaded with the file rather than on first opening.
 import './CheckOut';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { deferred } from '../test/deferred';
 
 const CART = [
   cartJson(1, { id: 901, quantity: 2, variant: { id: 101, name: 'Original' } }, { price: 50, unit_price: 40 }),

@@ -5,17 +5,7 @@ import { captureLog } from '../foundation/log';
 import { Probe, renderScreen } from '../test/render';
 import { firstOr, lazyScreen, type FirstLoad, type FirstLoadProps } from './lazyScreen';
 import { useLoad } from './useLoad';
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '../test/deferred';
 
 /**
  * A screen module whose loads the test settles by hand: the latest load, or (when the stack has
@@ -153,7 +143,7 @@ describe('a screen whose data is requested at the tap', () => {
       </>
     );
   }
-  let requests: { id: number; answer: ReturnType<typeof deferred<string>> }[];
+  let requests: { id: number; answer: Deferred<string> }[];
   const request = (id: number) => {
     const answer = deferred<string>();
     requests.push({ id, answer });

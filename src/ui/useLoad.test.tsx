@@ -3,24 +3,14 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { renderScreen, Probe } from '../test/render';
 import { useLoad, type LoadState } from './useLoad';
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, type Deferred } from '../test/deferred';
 
 const text = (s: LoadState<string>) =>
   s.status === 'pending' ? 'pending' : s.status === 'done' ? `done:${s.value}` : `failed:${(s.error as Error).message}`;
 
 describe('useLoad', () => {
   it('shows pending, then the answer; a failure carries its error', async () => {
-    const calls: ReturnType<typeof deferred<string>>[] = [];
+    const calls: Deferred<string>[] = [];
     function View() {
       const { state, reload } = useLoad(() => {
         const d = deferred<string>();
@@ -45,7 +35,7 @@ describe('useLoad', () => {
   });
 
   it('drops the answer of a superseded load, whichever order they arrive in', async () => {
-    const calls: { query: string; d: ReturnType<typeof deferred<string>> }[] = [];
+    const calls: { query: string; d: Deferred<string> }[] = [];
     function View() {
       const [query, setQuery] = useState('a');
       const { state } = useLoad(() => {
@@ -69,7 +59,7 @@ describe('useLoad', () => {
   });
 
   it('keeps the last answer while reloading when asked', async () => {
-    const calls: ReturnType<typeof deferred<string>>[] = [];
+    const calls: Deferred<string>[] = [];
     function View() {
       const { state, reload } = useLoad(
         () => {
@@ -97,7 +87,7 @@ describe('useLoad', () => {
 
   it('loads again when the page comes back to the top, and sets nothing once gone', async () => {
     let loads = 0;
-    const pending: ReturnType<typeof deferred<string>>[] = [];
+    const pending: Deferred<string>[] = [];
     function View() {
       const { state } = useLoad(
         () => {
