@@ -4,7 +4,7 @@ import { captureLog, log, logError, logLater } from './log';
 describe('the diagnostic log', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('writes lines handed in for later in an idle moment, in their place among the direct ones', async () => {
+  it('writes every line in an idle moment, the lines handed in for later in their place among the others', async () => {
     const captured = captureLog();
     const seen = vi.mocked(console.log);
     seen.mockClear();
@@ -12,9 +12,9 @@ describe('the diagnostic log', () => {
     log('first');
     logLater(make);
     log('fourth');
-    // Nothing is made while the caller's work goes on, and what follows waits its turn.
+    // Nothing is made or written while the caller's work goes on.
     expect(make).not.toHaveBeenCalled();
-    expect(seen.mock.calls.map(([line]) => line)).toEqual(['first']);
+    expect(seen).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(make).toHaveBeenCalledOnce(), { timeout: 3000 });
     expect(seen.mock.calls.map(([line]) => line)).toEqual(['first', 'URL: second', 'Response: third', 'fourth']);
     captured.stop();

@@ -2,10 +2,12 @@
  * The diagnostic log: the console only. Nothing is sent anywhere.
  * Tests capture lines through `captureLog`.
  *
- * Lines that are costly to write (a whole answer with its secrets hidden) may
- * be handed in as a function, which runs in an idle moment, so that a screen
- * draws its data first. Every line still goes out, in the order it was logged:
- * a line logged directly while others wait goes out after them.
+ * Lines are written in an idle moment, complete and in the order they were
+ * logged: writing to the console is slow on a phone (more so while a
+ * debugger listens), and a screen draws its data first. Lines that are costly
+ * to make (a whole answer with its secrets hidden) may be handed in as a
+ * function, which runs then too. What still waits is written when the page
+ * goes away, and whenever a capture reads it.
  */
 import { errorText } from './errors';
 import { whenIdle } from './idle';
@@ -37,13 +39,12 @@ export function flushLog(): void {
   }
 }
 
+/** Logs a line, written in an idle moment. */
 export function log(line: string): void {
-  // Behind lines still waiting, a line waits too, so that the order holds without making them now.
-  if (waiting.length > 0) waiting.push(() => [line]);
-  else write(line);
+  logLater(() => [line]);
 }
 
-/** Logs the lines `make` answers, made and written in an idle moment (or before the next direct line). */
+/** Logs the lines `make` answers, made and written in an idle moment. */
 export function logLater(make: () => string[]): void {
   waiting.push(make);
   if (flushScheduled) return;

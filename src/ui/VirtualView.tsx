@@ -5,10 +5,13 @@
  * picture that arrives), and the cells around it move along. The cell the
  * member is looking at stays where it is when cells above it change size.
  *
- * Cells are drawn ahead of the screen, and those that come in there are
- * measured by the browser's own layout pass: scrolling reads no layout. Only
- * a cell that appears straight on screen (the first page, a jump) is measured
- * at once, so it is never painted out of place.
+ * Nothing the view does reads layout: every cell, and the view's own
+ * viewport, is measured by the browser's layout pass (a resize observer,
+ * which reports before the frame paints). The first drawing builds the cells
+ * that the window's size would show, in the same pass as the page around it;
+ * the sizes the layout finds then move them into place before that frame
+ * paints, so a cell is never painted out of place and no drawing waits for a
+ * layout of its own. Cells are drawn ahead of the screen as it scrolls.
  *
  * A cell's content is drawn again only when its item, its being the last one
  * or `renderItem` changes: scrolling adds and removes cells and moves none of
@@ -17,6 +20,7 @@
 import {
   createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { CellLayout } from './cellLayout';
 import { ScrollMotionContext, ScrollMotionTracker } from './scrollMotion';
 import './VirtualView.css';
@@ -93,21 +97,42 @@ interface CellProps extends ContentProps {
   column: number;
   columns: number;
   horizontal: boolean;
+  /** In the page's flow, one below the other, rather than at `start` (see `VirtualView`). */
+  flow: boolean;
   register: (index: number, el: HTMLElement | null) => void;
 }
 
-const Cell = memo(function Cell({ start, column, columns, horizontal, register, ...content }: CellProps) {
+const Cell = memo(function Cell({ start, column, columns, horizontal, flow, register, ...content }: CellProps) {
   const { index } = content;
   const ref = useCallback((el: HTMLElement | null) => register(index, el), [register, index]);
-  const style: CSSProperties = horizontal
-    ? { transform: `translateX(${start}px)` }
-    : { left: `${(100 * column) / columns}%`, width: `${100 / columns}%`, transform: `translateY(${start}px)` };
+  const style: CSSProperties | undefined = flow
+    ? undefined
+    : horizontal
+      ? { transform: `translateX(${start}px)` }
+      : { left: `${(100 * column) / columns}%`, width: `${100 / columns}%`, transform: `translateY(${start}px)` };
   return (
-    <div ref={ref} className="virtual-cell" data-index={index} style={style}>
+    <div ref={ref} className={flow ? 'virtual-cell virtual-cell-flow' : 'virtual-cell'} data-index={index} style={style}>
       <CellContent {...content} />
     </div>
   );
 });
+
+/**
+ * The window's size: what a view's viewport counts as until the layout has
+ * measured it (a view is never larger than the window). Kept up to date here,
+ * so that no drawing reads it from the page, which could lay the page out.
+ */
+const windowSize = { width: 0, height: 0 };
+if (typeof window !== 'undefined') {
+  const read = () => {
+    windowSize.width = window.innerWidth;
+    windowSize.height = window.innerHeight;
+  };
+  read();
+  window.addEventListener('resize', read, { passive: true });
+}
+
+const observing = () => typeof ResizeObserver !== 'undefined';
 
 function sameCells(a: number[], b: number[]): boolean {
   if (a.length !== b.length) return false;
@@ -134,12 +159,19 @@ export function VirtualView<T>({
    * the frame after it fills the screen, and the one after that the area ahead of it.
    */
   const phase = useRef<'first' | 'screen' | 'ahead'>('first');
+  const phasesStarted = useRef(false);
   const [drawn, setDrawn] = useState<Drawn>({ cells: [], version: 0 });
+  const drawnCells = useRef<number[]>([]);
+  /** Whether the cells on show stand in the page's flow. */
+  const flowDrawn = useRef(false);
   const scroller = useRef<HTMLElement | null>(null);
   const elements = useRef(new Map<number, HTMLElement>());
   const observer = useRef<ResizeObserver | null>(null);
-  /** The viewport's length and the scroll offset as last seen: reading them would lay the page out. */
-  const seen = useRef({ viewport: 0, offset: 0 });
+  /**
+   * The viewport's length and the scroll offset as the layout last reported them (-1: not yet
+   * measured; 0: the view is not laid out, on a hidden page). Reading them would lay the page out.
+   */
+  const seen = useRef({ viewport: -1, offset: 0 });
   const [motion] = useState(() => new ScrollMotionTracker());
   useEffect(() => () => motion.dispose(), [motion]);
 
@@ -148,8 +180,26 @@ export function VirtualView<T>({
     layout.place();
   }
 
-  /** The viewport's length: 0 while the view is not laid out (on a hidden page). */
-  const viewport = useCallback((): number => (standIn ? standIn.viewportHeight : seen.current.viewport), [standIn]);
+  /** The viewport's length: the window's until the layout has measured it, 0 while the view is not laid out. */
+  const viewport = useCallback((): number => {
+    if (standIn) return standIn.viewportHeight;
+    const known = seen.current.viewport;
+    return known >= 0 ? known : horizontal ? windowSize.width : windowSize.height;
+  }, [standIn, horizontal]);
+
+  // Nothing drawn yet (the first items, or items that replaced others): the cells of the window
+  // are drawn in this very drawing rather than in one more after it.
+  if (drawn.cells.length === 0 && count > 0) {
+    const length = viewport();
+    const { offset } = seen.current;
+    const cells = length > 0 ? layout.cellsBetween(offset, offset + length) : [];
+    if (cells.length > 0) setDrawn({ cells, version: drawn.version });
+  }
+
+  // A list's first cells, before any is measured, stand in the page's flow one below the other:
+  // the layout that measures them puts them where they belong, so the frame that shows them
+  // paints without placing them again. They take their places, at the same spots, once measured.
+  const flow = !horizontal && layout.columns === 1 && !layout.anyMeasured && seen.current.offset === 0;
 
   /**
    * Draws the cells that the window around the screen needs; those drawn already stay until they
@@ -174,47 +224,66 @@ export function VirtualView<T>({
     [layout, viewport],
   );
 
-  /** Places the cells after sizes changed, keeping the first cell on screen where it is. */
-  const relayout = useCallback(() => {
+  /**
+   * Places the cells after sizes changed, keeping the first cell on screen where it is; answers
+   * whether a cell drawn now moved.
+   */
+  const relayout = useCallback((): boolean => {
     const el = scroller.current;
     const { offset } = seen.current;
     const anchor = offset > 0 ? layout.anchorAt(offset) : -1;
     const before = anchor >= 0 ? layout.start(anchor) : 0;
+    const cells = drawnCells.current;
+    const starts = cells.map((i) => (i < layout.length ? layout.start(i) : -1));
     layout.place();
+    let moved = cells.some((i, k) => i < layout.length && layout.start(i) !== starts[k]);
     if (el && anchor >= 0) {
-      const moved = layout.start(anchor) - before;
-      if (moved !== 0) {
-        axis.setOffset(el, offset + moved);
-        seen.current.offset = offset + moved;
+      const shift = layout.start(anchor) - before;
+      if (shift !== 0) {
+        axis.setOffset(el, offset + shift);
+        seen.current.offset = offset + shift;
+        moved = true;
       }
     }
+    return moved;
   }, [axis, layout]);
 
   const sizeOf = useCallback((size: number) => (standIn ? standIn.itemHeight : size), [standIn]);
 
-  // One observer for every cell drawn: it measures the cells that come in ahead of the screen,
-  // and a cell that changes size moves the cells after it.
-  useEffect(() => {
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver((entries) => {
-      if (viewport() === 0) return;
+  /**
+   * What the layout reported, for the viewport and the cells drawn. It reports before the frame is
+   * painted: the cells on screen move into place now, in that frame, and more cells come after.
+   */
+  const onResize = useRef<(entries: ResizeObserverEntry[]) => void>(() => {});
+  useLayoutEffect(() => {
+    onResize.current = (entries) => {
+      const el = scroller.current;
       let changed = false;
       for (const entry of entries) {
+        if (entry.target !== el || !el) continue;
+        const box = entry.contentRect;
+        const length = horizontal ? box.width : box.height;
+        // A page shown again: its scroll position is back, and is read once (the page is laid out now).
+        if (seen.current.viewport === 0 && length > 0) seen.current.offset = axis.offset(el);
+        if (length !== seen.current.viewport) changed = true;
+        seen.current.viewport = length;
+      }
+      // On a hidden page every cell counts 0: nothing is measured there.
+      if (seen.current.viewport === 0) return;
+      let measured = false;
+      for (const entry of entries) {
+        if (entry.target === el) continue;
         const index = Number((entry.target as HTMLElement).dataset.index);
-        if (elements.current.get(index) === entry.target && layout.measure(index, sizeOf(axis.observed(entry)))) changed = true;
+        if (elements.current.get(index) === entry.target && layout.measure(index, sizeOf(axis.observed(entry)))) measured = true;
       }
-      if (changed) {
-        relayout();
+      if (measured) {
+        // Cells that stand in the flow are where they belong already: they take their places after the paint.
+        if (relayout() && !flowDrawn.current) flushSync(() => refresh(true, false));
+        // After the paint: the cells the new sizes bring into the window, and the new length to scroll.
         refresh(true);
-      }
-    });
-    observer.current = ro;
-    for (const el of elements.current.values()) ro.observe(el);
-    return () => {
-      ro.disconnect();
-      observer.current = null;
+      } else if (changed) refresh(false);
     };
-  }, [axis, layout, relayout, refresh, sizeOf, viewport]);
+  });
 
   const register = useCallback((index: number, el: HTMLElement | null) => {
     const map = elements.current;
@@ -226,51 +295,53 @@ export function VirtualView<T>({
     } else map.delete(index);
   }, []);
 
-  // Scrolling, and a change of the viewport (a page shown again, a turned phone), draw the cells near the screen.
+  // One observer for the viewport and every cell drawn, watching from the first drawing on; and
+  // scrolling draws the cells near the screen.
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    seen.current = { viewport: axis.viewport(el), offset: axis.offset(el) };
-    refresh(false);
+    let ro: ResizeObserver | null = null;
+    if (observing()) {
+      ro = new ResizeObserver((entries) => onResize.current(entries));
+      observer.current = ro;
+      ro.observe(el);
+      for (const cell of elements.current.values()) ro.observe(cell);
+    } else if (!standIn) {
+      // Without an observer the viewport is read once here.
+      seen.current = { viewport: axis.viewport(el), offset: axis.offset(el) };
+      refresh(false);
+    }
     const onScroll = () => {
       seen.current.offset = axis.offset(el);
       motion.moved(seen.current.offset);
       refresh(false);
     };
     el.addEventListener('scroll', onScroll, { passive: true });
-    const ro =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver((entries) => {
-            const box = entries[entries.length - 1].contentRect;
-            const length = horizontal ? box.width : box.height;
-            // A page shown again: its scroll position is back, and is read once.
-            if (seen.current.viewport === 0 && length > 0) seen.current.offset = axis.offset(el);
-            seen.current.viewport = length;
-            refresh(false);
-          });
-    ro?.observe(el);
     return () => {
       el.removeEventListener('scroll', onScroll);
       ro?.disconnect();
+      if (observer.current === ro) observer.current = null;
     };
-  }, [axis, horizontal, motion, refresh]);
+  }, [axis, motion, refresh, standIn]);
 
-  // After each drawing: a new cell that shows on screen is measured and placed now, before the
-  // paint; those drawn ahead of the screen wait for the observer.
+  // After each drawing. A layout stand-in (a test's DOM without layout) gives every new cell its
+  // size now, and so does the view where no observer measures them; otherwise the observer does.
   useLayoutEffect(() => {
+    drawnCells.current = drawn.cells;
+    flowDrawn.current = flow;
     const length = viewport();
     if (length === 0) return;
-    const { offset } = seen.current;
-    const onScreen: [number, HTMLElement][] = [];
-    for (const [index, el] of elements.current) {
-      if (layout.isMeasured(index)) continue;
-      const start = layout.start(index);
-      if (standIn || (start < offset + length && start + layout.size(index) > offset)) onScreen.push([index, el]);
-    }
     let moved = false;
-    for (const [index, el] of onScreen) if (layout.measure(index, sizeOf(axis.size(el)))) moved = true;
-    if (moved) relayout();
+    if (standIn || !observing()) {
+      const { offset } = seen.current;
+      for (const [index, el] of elements.current) {
+        if (layout.isMeasured(index)) continue;
+        const start = layout.start(index);
+        const onScreen = standIn || (start < offset + length && start + layout.size(index) > offset);
+        if (onScreen && layout.measure(index, sizeOf(axis.size(el)))) moved = true;
+      }
+      if (moved) relayout();
+    }
     if (phase.current === 'first' && elements.current.size > 0) {
       if (standIn) {
         // A test's DOM without layout has no paint to wait for.
@@ -278,6 +349,8 @@ export function VirtualView<T>({
       } else {
         // Only the cells drawn move into place now; the next frames add the rest.
         if (moved) refresh(true, false);
+        if (phasesStarted.current) return;
+        phasesStarted.current = true;
         const next = (then: () => void) => requestAnimationFrame(() => setTimeout(then));
         next(() => {
           phase.current = 'screen';
@@ -321,6 +394,7 @@ export function VirtualView<T>({
                 column={layout.column(index)}
                 columns={layout.columns}
                 horizontal={horizontal}
+                flow={flow}
                 register={register}
               />
             ) : null,

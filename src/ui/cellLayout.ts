@@ -75,6 +75,11 @@ export class CellLayout {
     return true;
   }
 
+  /** Whether any cell has been measured. */
+  get anyMeasured(): boolean {
+    return this.measuredCount > 0;
+  }
+
   isMeasured(index: number): boolean {
     return !Number.isNaN(this.sizes[index]);
   }
