@@ -52,6 +52,36 @@ function edition(name: string): Plugin {
   };
 }
 
+/**
+ * Chromium, and Android's WebView with it, compiles a script's functions only when each is first
+ * called, on the main thread: a screen whose code loaded in an idle moment would otherwise compile
+ * its functions while it draws its first data. This comment at the very top of a file asks for all
+ * of the file's functions to be compiled as it loads, off the main thread. The code that start-up
+ * runs (the entry and what it imports at once) keeps the lazy way, so that the splash screen waits
+ * for no compiling of code that only later screens call. Other engines read it as a comment.
+ */
+function compileOnLoad(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'compile-on-load',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      const startUp = new Set<string>();
+      const visit = (name: string) => {
+        const file = bundle[name];
+        if (startUp.has(name) || file?.type !== 'chunk') return;
+        startUp.add(name);
+        for (const imported of file.imports) visit(imported);
+      };
+      for (const [name, file] of Object.entries(bundle)) if (file.type === 'chunk' && file.isEntry) visit(name);
+      for (const [name, file] of Object.entries(bundle)) {
+        if (file.type === 'chunk' && !startUp.has(name)) file.code = HINT + file.code;
+      }
+    },
+  };
+}
+
 /** The ports of `npm run dev`: the demo backend's and the dev server's. */
 const demoBackendPort = Number(process.env.DEMO_BACKEND_PORT || 8787);
 const devServerPort = Number(process.env.DEV_SERVER_PORT || 5173);
@@ -72,7 +102,7 @@ export default defineConfig(({ mode }) => {
   const shell = process.env.APP_BUILD_TARGET === SHELL_TARGET;
   const settings = loadEnv(mode, envDir, 'EDITION_MERCHANT_');
   return {
-    plugins: [react(), edition(name)],
+    plugins: [react(), edition(name), compileOnLoad()],
     envDir,
     // Only the chat database's options reach the app's code by name; every other setting of the
     // edition's env file (merchant key, Facebook client token) stays out of the bundle.
