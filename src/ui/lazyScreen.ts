@@ -28,10 +28,15 @@ export class FirstLoad<T> {
   private request: Promise<T> | null;
   private answer: LoadState<T> | null = null;
   private dropped = false;
+  /**
+   * Settles (never fails) once the answer or the failure is in, whether or not the request has
+   * been taken meanwhile; by then `settled` holds it, unless the request was taken or dropped.
+   */
+  readonly answered: Promise<void>;
 
   constructor(request: Promise<T>) {
     this.request = request;
-    request.then(
+    this.answered = request.then(
       (value) => {
         if (this.request) this.answer = { status: 'done', value };
       },

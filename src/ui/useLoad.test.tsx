@@ -114,4 +114,38 @@ describe('useLoad', () => {
     expect(screen.getByText('elsewhere')).toBeInTheDocument();
     expect(screen.queryByText('done:late')).not.toBeInTheDocument();
   });
+
+  it('draws an answer or a failure as it comes, before any later task (a frame) could run', async () => {
+    const calls: Deferred<string>[] = [];
+    function View() {
+      const { state, reload } = useLoad(() => {
+        const d = deferred<string>();
+        calls.push(d);
+        return d.promise;
+      }, []);
+      return (
+        <>
+          <p>{text(state)}</p>
+          <button onClick={reload}>again</button>
+        </>
+      );
+    }
+    renderScreen(() => <View />);
+    /** Settles the latest load and runs only the promise callbacks that follow, as a browser would. */
+    const settleOutsideAct = async (settle: (d: Deferred<string>) => void) => {
+      const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+      env.IS_REACT_ACT_ENVIRONMENT = false;
+      try {
+        settle(calls[calls.length - 1]);
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+      } finally {
+        env.IS_REACT_ACT_ENVIRONMENT = true;
+      }
+    };
+    await settleOutsideAct((d) => d.resolve('one'));
+    expect(screen.getByText('done:one')).toBeInTheDocument();
+    act(() => screen.getByText('again').click());
+    await settleOutsideAct((d) => d.reject(new Error('Error 500 occured.')));
+    expect(screen.getByText('failed:Error 500 occured.')).toBeInTheDocument();
+  });
 });
