@@ -325,7 +325,7 @@ describe('a pushed screen whose code has loaded waits a short while for its firs
     expect(drawn).toEqual(['1:loading', '2:two', '1:one']);
   });
 
-  it('a screen that goes before its answer comes shows nothing more: a failure before it took the request only reaches the log', async () => {
+  it('a screen replaced while it waits, or closed while its loading state shows, draws nothing more', async () => {
     const errors = vi.spyOn(console, 'error');
     const { nav } = renderScreen(() => <Probe label="home" />);
     // Replaced while it waits: the screen that replaces it draws its own answer.
@@ -335,8 +335,10 @@ describe('a pushed screen whose code has loaded waits a short while for its firs
     await pass(100);
     expect(nav().depth).toBe(2);
     expect(screen.getByText('two')).toBeInTheDocument();
-    await act(async () => requests[0].answer.reject(new Error('Error 500 occured.')));
-    expect(logged.lines).toContain('Error: Error 500 occured.');
+    await act(async () => requests[0].answer.resolve('one'));
+    expect(nav().depth).toBe(2);
+    expect(screen.getByText('two')).toBeInTheDocument();
+    expect(drawn).not.toContain('1:one');
     // Closed while its loading state shows.
     act(() => void nav().push(() => <Screen id={3} />));
     await pass(100);

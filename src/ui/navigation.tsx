@@ -8,6 +8,7 @@ import {
   createContext, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { logError } from '../foundation/log';
 import { platform } from '../platform';
 import { openScreen, pendingScreen, type FirstLoad } from './lazyScreen';
@@ -210,7 +211,9 @@ export function NavigationStack({ home, fallback }: { home: Factory; fallback?: 
         .then(
           () => {
             done();
-            apply();
+            // Drawn at once, in this promise callback: React would otherwise draw the screen only in a
+            // task of its own, a frame or more after its module and its answer came.
+            flushSync(apply);
           },
           (e: unknown) => {
             done();
