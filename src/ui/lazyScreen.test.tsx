@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../foundation/log';
-import { Probe, renderScreen } from '../test/render';
+import { Probe, renderScreen, withoutLaterTasks } from '../test/render';
 import { firstOr, lazyScreen, type FirstLoad, type FirstLoadProps } from './lazyScreen';
 import { useLoad } from './useLoad';
 import { RefreshableListView } from './RefreshableList';
@@ -206,6 +206,17 @@ describe('a screen whose data is requested at the tap', () => {
     await act(async () => requests[0].answer.reject(new Error('Error 500 occured.')));
     expect(screen.getByText('failed: Error 500 occured.')).toBeInTheDocument();
     expect(requests).toHaveLength(1);
+  });
+
+  it('held back for its answer, is drawn as the answer comes, before any later task (a frame)', async () => {
+    const Screen = lazyScreen(() => Promise.resolve({ Screen: Detail }), 'Screen', { load: ({ id }) => request(id) });
+    await act(() => Screen.preload());
+    const { nav } = renderScreen(() => <Probe label="home" />);
+    act(() => void nav().push(() => <Screen id={7} />));
+    await settled(() => {});
+    expect(nav().depth).toBe(1);
+    await withoutLaterTasks(() => requests[0].answer.resolve('seven'));
+    expect(screen.getByText('seven')).toBeInTheDocument();
   });
 
   it('a screen that never opens drops its answer: a failure only reaches the log', async () => {

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { renderScreen, Probe } from '../test/render';
+import { renderScreen, Probe, withoutLaterTasks } from '../test/render';
 import { useLoad, type LoadState } from './useLoad';
 import { deferred, type Deferred } from '../test/deferred';
 
@@ -131,21 +131,10 @@ describe('useLoad', () => {
       );
     }
     renderScreen(() => <View />);
-    /** Settles the latest load and runs only the promise callbacks that follow, as a browser would. */
-    const settleOutsideAct = async (settle: (d: Deferred<string>) => void) => {
-      const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-      env.IS_REACT_ACT_ENVIRONMENT = false;
-      try {
-        settle(calls[calls.length - 1]);
-        for (let i = 0; i < 5; i++) await Promise.resolve();
-      } finally {
-        env.IS_REACT_ACT_ENVIRONMENT = true;
-      }
-    };
-    await settleOutsideAct((d) => d.resolve('one'));
+    await withoutLaterTasks(() => calls[0].resolve('one'));
     expect(screen.getByText('done:one')).toBeInTheDocument();
     act(() => screen.getByText('again').click());
-    await settleOutsideAct((d) => d.reject(new Error('Error 500 occured.')));
+    await withoutLaterTasks(() => calls[1].reject(new Error('Error 500 occured.')));
     expect(screen.getByText('failed:Error 500 occured.')).toBeInTheDocument();
   });
 });
