@@ -9,7 +9,8 @@
  * instead of asking the backend only once its code has arrived and drawn. Its
  * loaders take the request with `firstOr`, and `useLoad` (its `first`) and the
  * paging views (their `first`) show an answer that is already in from their
- * first drawing. A screen that goes before it mounts drops the answer.
+ * first drawing; the navigation stack holds a pushed screen back a short while
+ * for that answer (`answered`). A screen that goes before it mounts drops the answer.
  *
  * A loaded screen renders at once without suspending (so React never holds it
  * back behind its reveal timer), and the navigation stack loads a screen's
