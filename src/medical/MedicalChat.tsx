@@ -32,7 +32,8 @@ function countOf(value: unknown): number {
 export function MedicalChat({ firstLoad }: FirstLoadProps<FirstLoad<Chat[]>>) {
   const nav = useNavigator();
   const loading = useLoadingHandle();
-  const [rooms, setRooms] = useState<Chat[]>([]);
+  // Rooms that came before the screen drew show from its first drawing; the effect below still takes them.
+  const [rooms, setRooms] = useState<Chat[]>(() => (firstLoad?.settled?.status === 'done' ? firstLoad.settled.value : []));
   // What the setup of the live counts needs, outside React's render cycle.
   const live = useRef({
     open: true,

@@ -47,3 +47,19 @@ export function stubResizeObserver(): void {
 export function nextTap(): Promise<void> {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
+
+/**
+ * Runs `step` and then only the promise callbacks that follow, outside act(), as a browser would:
+ * what React draws meanwhile is what the browser would paint before any later task (a frame).
+ */
+export async function withoutLaterTasks(step: () => void): Promise<void> {
+  const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = env.IS_REACT_ACT_ENVIRONMENT;
+  env.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    step();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  } finally {
+    env.IS_REACT_ACT_ENVIRONMENT = before;
+  }
+}

@@ -2,9 +2,11 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { Suspense } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../foundation/log';
-import { Probe, renderScreen } from '../test/render';
+import { Probe, renderScreen, withoutLaterTasks } from '../test/render';
 import { firstOr, lazyScreen, type FirstLoad, type FirstLoadProps } from './lazyScreen';
 import { useLoad } from './useLoad';
+import { RefreshableListView } from './RefreshableList';
+import { LayoutStandInContext } from './VirtualView';
 import { deferred, type Deferred } from '../test/deferred';
 
 /**
@@ -199,10 +201,22 @@ describe('a screen whose data is requested at the tap', () => {
     const { nav } = renderScreen(() => <Probe label="home" />);
     act(() => void nav().push(() => <Screen id={1} />));
     await settled(() => m.resolve());
-    expect(screen.getByText('loading')).toBeInTheDocument();
+    // Held back no longer than a short while, the screen shows its loading state.
+    await waitFor(() => expect(screen.getByText('loading')).toBeInTheDocument());
     await act(async () => requests[0].answer.reject(new Error('Error 500 occured.')));
     expect(screen.getByText('failed: Error 500 occured.')).toBeInTheDocument();
     expect(requests).toHaveLength(1);
+  });
+
+  it('held back for its answer, is drawn as the answer comes, before any later task (a frame)', async () => {
+    const Screen = lazyScreen(() => Promise.resolve({ Screen: Detail }), 'Screen', { load: ({ id }) => request(id) });
+    await act(() => Screen.preload());
+    const { nav } = renderScreen(() => <Probe label="home" />);
+    act(() => void nav().push(() => <Screen id={7} />));
+    await settled(() => {});
+    expect(nav().depth).toBe(1);
+    await withoutLaterTasks(() => requests[0].answer.resolve('seven'));
+    expect(screen.getByText('seven')).toBeInTheDocument();
   });
 
   it('a screen that never opens drops its answer: a failure only reaches the log', async () => {
@@ -234,5 +248,149 @@ describe('a screen whose data is requested at the tap', () => {
     await settled(() => m.resolve());
     expect(screen.getByText('items item, extra item')).toBeInTheDocument();
     expect(sent).toEqual(['items 1', 'extra 1']);
+  });
+});
+
+describe('a pushed screen whose code has loaded waits a short while for its first answer', () => {
+  let logged: ReturnType<typeof captureLog>;
+  /** What the screens showed, in order: "<id>:<text>" (a drawing that changes nothing adds nothing). */
+  let drawn: string[];
+  let requests: { id: number; answer: Deferred<string> }[];
+  const request = (id: number) => {
+    const answer = deferred<string>();
+    requests.push({ id, answer });
+    return answer.promise;
+  };
+  function Detail({ id, firstLoad }: { id: number } & FirstLoadProps<FirstLoad<string>>) {
+    const { state } = useLoad(() => firstOr(firstLoad, () => request(id)), [id], { first: firstLoad });
+    const text = state.status === 'pending' ? 'loading' : state.status === 'done' ? state.value : `failed: ${(state.error as Error).message}`;
+    const shown = `${id}:${text}`;
+    if (drawn.findLast((d) => d.startsWith(`${id}:`)) !== shown) drawn.push(shown);
+    return <p>{text}</p>;
+  }
+  const Screen = lazyScreen(() => Promise.resolve({ Screen: Detail }), 'Screen', { load: ({ id }) => request(id) });
+  /** Lets `ms` of fake time pass, with every promise callback due meanwhile. */
+  const pass = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+  beforeEach(async () => {
+    await Screen.preload();
+    vi.useFakeTimers();
+    logged = captureLog();
+    drawn = [];
+    requests = [];
+  });
+  afterEach(() => {
+    logged.stop();
+    vi.useRealTimers();
+  });
+
+  it('an answer within the wait opens the screen as it comes, drawn with its data from its first drawing', async () => {
+    const { nav } = renderScreen(() => <Probe label="home" />);
+    act(() => void nav().push(() => <Screen id={7} />));
+    await pass(20);
+    expect(nav().depth).toBe(1);
+    requests[0].answer.resolve('seven');
+    await pass(0);
+    expect(nav().depth).toBe(2);
+    expect(drawn).toEqual(['7:seven']);
+  });
+
+  it('an answer after the wait: the screen opens at the end of it with its loading state, then draws the answer', async () => {
+    const { nav } = renderScreen(() => <Probe label="home" />);
+    act(() => void nav().push(() => <Screen id={7} />));
+    await pass(99);
+    expect(nav().depth).toBe(1);
+    expect(drawn).toEqual([]);
+    await pass(1);
+    expect(nav().depth).toBe(2);
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    await act(async () => requests[0].answer.resolve('seven'));
+    expect(screen.getByText('seven')).toBeInTheDocument();
+    expect(drawn).toEqual(['7:loading', '7:seven']);
+  });
+
+  it('a failure within the wait opens the screen as it comes, which shows it', async () => {
+    const { nav } = renderScreen(() => <Probe label="home" />);
+    act(() => void nav().push(() => <Screen id={7} />));
+    await pass(10);
+    requests[0].answer.reject(new Error('Error 500 occured.'));
+    await pass(0);
+    expect(nav().depth).toBe(2);
+    expect(screen.getByText('failed: Error 500 occured.')).toBeInTheDocument();
+    expect(requests).toHaveLength(1);
+  });
+
+  it('two quick pushes open in the order tapped, their requests leaving in that order', async () => {
+    const { nav } = renderScreen(() => <Probe label="home" />);
+    act(() => void nav().push(() => <Screen id={1} />));
+    act(() => void nav().push(() => <Screen id={2} />));
+    expect(requests.map((r) => r.id)).toEqual([1, 2]);
+    // The second answers first: its screen still waits for the one below it.
+    requests[1].answer.resolve('two');
+    await pass(50);
+    expect(nav().depth).toBe(1);
+    await pass(50);
+    expect(nav().depth).toBe(3);
+    expect(drawn).toEqual(['1:loading', '2:two']);
+    await act(async () => requests[0].answer.resolve('one'));
+    expect(drawn).toEqual(['1:loading', '2:two', '1:one']);
+  });
+
+  it('a screen replaced while it waits, or closed while its loading state shows, draws nothing more', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const { nav } = renderScreen(() => <Probe label="home" />);
+    // Replaced while it waits: the screen that replaces it draws its own answer.
+    act(() => void nav().push(() => <Screen id={1} />));
+    act(() => void nav().replace(() => <Screen id={2} />));
+    requests[1].answer.resolve('two');
+    await pass(100);
+    expect(nav().depth).toBe(2);
+    expect(screen.getByText('two')).toBeInTheDocument();
+    await act(async () => requests[0].answer.resolve('one'));
+    expect(nav().depth).toBe(2);
+    expect(screen.getByText('two')).toBeInTheDocument();
+    expect(drawn).not.toContain('1:one');
+    // Closed while its loading state shows.
+    act(() => void nav().push(() => <Screen id={3} />));
+    await pass(100);
+    expect(screen.getByText('loading')).toBeInTheDocument();
+    act(() => nav().pop());
+    await act(async () => requests[2].answer.resolve('three'));
+    expect(nav().depth).toBe(2);
+    expect(drawn.filter((d) => d.startsWith('3:'))).toEqual(['3:loading']);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('a paging list whose first page answers within the wait draws its rows from its first drawing, never its loading animation', async () => {
+    // Each page answers 30 ms after it is asked for.
+    const page = (n: number) =>
+      new Promise<string[]>((resolve) => setTimeout(() => resolve(Array.from({ length: 3 }, (_, i) => `row ${(n - 1) * 20 + i + 1}`)), 30));
+    function List({ firstLoad }: FirstLoadProps<FirstLoad<string[]>>) {
+      return (
+        <LayoutStandInContext.Provider value={{ viewportHeight: 600, itemHeight: 100 }}>
+          <RefreshableListView load={page} first={firstLoad} itemBuilder={(item) => <p>{item}</p>} />
+        </LayoutStandInContext.Provider>
+      );
+    }
+    const ListScreen = lazyScreen(() => Promise.resolve({ Screen: List }), 'Screen', { load: () => page(1) });
+    await act(() => ListScreen.preload());
+    const { nav } = renderScreen(() => <Probe label="home" />);
+    let loadingShown = false;
+    const watch = new MutationObserver(() => {
+      loadingShown ||= document.querySelector('[aria-label="Loading"]') !== null;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    try {
+      act(() => void nav().push(() => <ListScreen />));
+      await pass(29);
+      expect(nav().depth).toBe(1);
+      await pass(1);
+      expect(nav().depth).toBe(2);
+      expect(screen.getByText('row 1')).toBeInTheDocument();
+      await pass(100);
+    } finally {
+      watch.disconnect();
+    }
+    expect(loadingShown).toBe(false);
   });
 });

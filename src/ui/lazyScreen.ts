@@ -9,7 +9,8 @@
  * instead of asking the backend only once its code has arrived and drawn. Its
  * loaders take the request with `firstOr`, and `useLoad` (its `first`) and the
  * paging views (their `first`) show an answer that is already in from their
- * first drawing. A screen that goes before it mounts drops the answer.
+ * first drawing; the navigation stack holds a pushed screen back a short while
+ * for that answer (`answered`). A screen that goes before it mounts drops the answer.
  *
  * A loaded screen renders at once without suspending (so React never holds it
  * back behind its reveal timer), and the navigation stack loads a screen's
@@ -28,10 +29,15 @@ export class FirstLoad<T> {
   private request: Promise<T> | null;
   private answer: LoadState<T> | null = null;
   private dropped = false;
+  /**
+   * Settles (never fails) once the answer or the failure is in, whether or not the request has
+   * been taken meanwhile; by then `settled` holds it, unless the request was taken or dropped.
+   */
+  readonly answered: Promise<void>;
 
   constructor(request: Promise<T>) {
     this.request = request;
-    request.then(
+    this.answered = request.then(
       (value) => {
         if (this.request) this.answer = { status: 'done', value };
       },

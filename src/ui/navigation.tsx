@@ -8,6 +8,7 @@ import {
   createContext, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { logError } from '../foundation/log';
 import { platform } from '../platform';
 import { openScreen, pendingScreen, type FirstLoad } from './lazyScreen';
@@ -108,6 +109,26 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** How long a screen's module may take to load before the stack shows that it is working. */
 const SLOW_LOAD_MS = 300;
 
+/**
+ * How long, from when a screen's first requests have left, the stack holds the screen back for
+ * their answers. Over a good connection the answer comes well within it: the screen then draws
+ * with its data in its first frame, without a loading state and without being drawn twice (once
+ * empty, once more when the answer is read). A slower answer holds the screen back no longer than
+ * this: it appears with its loading state and draws the answer when it comes.
+ */
+const FIRST_ANSWER_MS = 100;
+
+/** Settles when every first load has its answer (or failure), or after `ms`, whichever comes first. */
+function answersWithin(firstLoads: FirstLoad<unknown>[], ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void Promise.all(firstLoads.map((first) => first.answered)).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 const SCREEN_FAILED = 'The screen could not be opened. Please check your connection and try again.';
 
 export function NavigationStack({ home, fallback }: { home: Factory; fallback?: ReactNode }) {
@@ -159,8 +180,9 @@ export function NavigationStack({ home, fallback }: { home: Factory; fallback?: 
     /**
      * Applies a change that opens the entry once the entry's screen module has
      * loaded, so the screen draws at once when it appears, and once its first
-     * request has left. Without anything to load or send and nothing waiting
-     * before it, the change applies now.
+     * requests have left and answered (or failed), for a short while at most.
+     * Without anything to load or send and nothing waiting before it, the
+     * change applies now.
      */
     const open = (entry: Entry, apply: () => void) => {
       const screen = pendingScreen(entry.content);
@@ -173,7 +195,11 @@ export function NavigationStack({ home, fallback }: { home: Factory; fallback?: 
       }
       waiting.current++;
       // The module starts loading now, even when earlier changes still wait.
-      const loading = screen ? (sending ? nextTask().then(() => screen.preload()) : screen.preload()) : nextTask();
+      // Once the requests have left, the module and their answers are awaited side by side; a
+      // module that fails opens nothing at once, without waiting for the answers.
+      const loading: Promise<unknown> = sending
+        ? nextTask().then(() => Promise.all([screen?.preload(), answersWithin(entry.firstLoads, FIRST_ANSWER_MS)]))
+        : (screen?.preload() ?? nextTask());
       loading.catch(() => {});
       const timer = setTimeout(() => setSlowLoad(true), SLOW_LOAD_MS);
       const done = () => {
@@ -185,7 +211,9 @@ export function NavigationStack({ home, fallback }: { home: Factory; fallback?: 
         .then(
           () => {
             done();
-            apply();
+            // Drawn at once, in this promise callback: React would otherwise draw the screen only in a
+            // task of its own, a frame or more after its module and its answer came.
+            flushSync(apply);
           },
           (e: unknown) => {
             done();

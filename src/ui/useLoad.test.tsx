@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { renderScreen, Probe } from '../test/render';
+import { renderScreen, Probe, withoutLaterTasks } from '../test/render';
 import { useLoad, type LoadState } from './useLoad';
 import { deferred, type Deferred } from '../test/deferred';
 
@@ -113,5 +113,28 @@ describe('useLoad', () => {
     await act(async () => pending[1].resolve('late'));
     expect(screen.getByText('elsewhere')).toBeInTheDocument();
     expect(screen.queryByText('done:late')).not.toBeInTheDocument();
+  });
+
+  it('draws an answer or a failure as it comes, before any later task (a frame) could run', async () => {
+    const calls: Deferred<string>[] = [];
+    function View() {
+      const { state, reload } = useLoad(() => {
+        const d = deferred<string>();
+        calls.push(d);
+        return d.promise;
+      }, []);
+      return (
+        <>
+          <p>{text(state)}</p>
+          <button onClick={reload}>again</button>
+        </>
+      );
+    }
+    renderScreen(() => <View />);
+    await withoutLaterTasks(() => calls[0].resolve('one'));
+    expect(screen.getByText('done:one')).toBeInTheDocument();
+    act(() => screen.getByText('again').click());
+    await withoutLaterTasks(() => calls[1].reject(new Error('Error 500 occured.')));
+    expect(screen.getByText('failed:Error 500 occured.')).toBeInTheDocument();
   });
 });

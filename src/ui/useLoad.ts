@@ -12,6 +12,7 @@
  * handles it as the screen does.)
  */
 import { useCallback, useContext, useEffect, useRef, useState, type DependencyList } from 'react';
+import { flushSync } from 'react-dom';
 import type { FirstLoad } from './lazyScreen';
 import { EntryContext } from './navigation';
 
@@ -72,13 +73,14 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
     } catch (error) {
       promise = Promise.reject(error);
     }
+    // The answer is drawn at once: set from a promise callback, it would otherwise wait for React's
+    // next scheduled task, a frame or more later. (Promise callbacks never run while React renders.)
+    const settle = (next: LoadState<T>) => {
+      if (current) flushSync(() => setState(next));
+    };
     promise.then(
-      (value) => {
-        if (current) setState({ status: 'done', value });
-      },
-      (error: unknown) => {
-        if (current) setState({ status: 'failed', error });
-      },
+      (value) => settle({ status: 'done', value }),
+      (error: unknown) => settle({ status: 'failed', error }),
     );
     return () => {
       current = false;
