@@ -226,17 +226,23 @@ export function VirtualView<T>({
 
   /**
    * Places the cells after sizes changed, keeping the first cell on screen where it is; answers
-   * whether a cell drawn now moved.
+   * whether a cell on screen moved (a cell that moves ahead of the screen can wait for the paint).
    */
   const relayout = useCallback((): boolean => {
     const el = scroller.current;
     const { offset } = seen.current;
+    const end = offset + viewport();
     const anchor = offset > 0 ? layout.anchorAt(offset) : -1;
     const before = anchor >= 0 ? layout.start(anchor) : 0;
     const cells = drawnCells.current;
     const starts = cells.map((i) => (i < layout.length ? layout.start(i) : -1));
     layout.place();
-    let moved = cells.some((i, k) => i < layout.length && layout.start(i) !== starts[k]);
+    const shows = (start: number, size: number) => start < end && start + size > offset;
+    let moved = cells.some((i, k) => {
+      if (i >= layout.length || layout.start(i) === starts[k]) return false;
+      const size = layout.size(i);
+      return shows(starts[k], size) || shows(layout.start(i), size);
+    });
     if (el && anchor >= 0) {
       const shift = layout.start(anchor) - before;
       if (shift !== 0) {
@@ -246,7 +252,7 @@ export function VirtualView<T>({
       }
     }
     return moved;
-  }, [axis, layout]);
+  }, [axis, layout, viewport]);
 
   const sizeOf = useCallback((size: number) => (standIn ? standIn.itemHeight : size), [standIn]);
 
