@@ -25,6 +25,8 @@ const TRACE_DIR = process.env.BENCH_TRACE;
 const TRACE_CATEGORIES = [
   'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame',
   'v8.execute', 'v8', 'blink.user_timing', 'loading', 'disabled-by-default-v8.cpu_profiler', 'toplevel',
+  // The compiling of functions on their first call (V8.ParseFunction, V8.CompileIgnition).
+  'disabled-by-default-v8.compile',
 ];
 
 /**
