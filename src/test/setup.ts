@@ -36,7 +36,14 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  // Lines still waiting for an idle moment belong to this test: write them while the console is
-  // still quiet, not into the next test's output or after the file has ended.
-  flushLog();
+  // Lines still waiting for an idle moment belong to this test: write them now, quietly (a test
+  // file's own hooks may have given the console back already), not into the next test's output or
+  // after the file has ended.
+  const write = console.log;
+  console.log = () => {};
+  try {
+    flushLog();
+  } finally {
+    console.log = write;
+  }
 });

@@ -368,7 +368,10 @@ describe('a pushed screen whose code has loaded waits a short while for its firs
     function List({ firstLoad }: FirstLoadProps<FirstLoad<string[]>>) {
       return (
         <LayoutStandInContext.Provider value={{ viewportHeight: 600, itemHeight: 100 }}>
-          <RefreshableListView load={page} first={firstLoad} itemBuilder={(item) => <p>{item}</p>} />
+          {/* In the content element, as a page holds it: the list's pull-to-refresh needs it. */}
+          <ion-content>
+            <RefreshableListView load={page} first={firstLoad} itemBuilder={(item) => <p>{item}</p>} />
+          </ion-content>
         </LayoutStandInContext.Provider>
       );
     }
