@@ -8,23 +8,29 @@ import { deferred, type Deferred } from '../test/deferred';
 const text = (s: LoadState<string>) =>
   s.status === 'pending' ? 'pending' : s.status === 'done' ? `done:${s.value}` : `failed:${(s.error as Error).message}`;
 
+/** A view of one load, its state as text and an "again" button; every load waits on a hand-settled answer. */
+function renderLoadView() {
+  const calls: Deferred<string>[] = [];
+  function View() {
+    const { state, reload } = useLoad(() => {
+      const d = deferred<string>();
+      calls.push(d);
+      return d.promise;
+    }, []);
+    return (
+      <>
+        <p>{text(state)}</p>
+        <button onClick={reload}>again</button>
+      </>
+    );
+  }
+  renderScreen(() => <View />);
+  return { calls };
+}
+
 describe('useLoad', () => {
   it('shows pending, then the answer; a failure carries its error', async () => {
-    const calls: Deferred<string>[] = [];
-    function View() {
-      const { state, reload } = useLoad(() => {
-        const d = deferred<string>();
-        calls.push(d);
-        return d.promise;
-      }, []);
-      return (
-        <>
-          <p>{text(state)}</p>
-          <button onClick={reload}>again</button>
-        </>
-      );
-    }
-    renderScreen(() => <View />);
+    const { calls } = renderLoadView();
     expect(screen.getByText('pending')).toBeInTheDocument();
     await act(async () => calls[0].resolve('one'));
     expect(screen.getByText('done:one')).toBeInTheDocument();
@@ -116,21 +122,7 @@ describe('useLoad', () => {
   });
 
   it('draws an answer or a failure as it comes, before any later task (a frame) could run', async () => {
-    const calls: Deferred<string>[] = [];
-    function View() {
-      const { state, reload } = useLoad(() => {
-        const d = deferred<string>();
-        calls.push(d);
-        return d.promise;
-      }, []);
-      return (
-        <>
-          <p>{text(state)}</p>
-          <button onClick={reload}>again</button>
-        </>
-      );
-    }
-    renderScreen(() => <View />);
+    const { calls } = renderLoadView();
     await withoutLaterTasks(() => calls[0].resolve('one'));
     expect(screen.getByText('done:one')).toBeInTheDocument();
     act(() => screen.getByText('again').click());
