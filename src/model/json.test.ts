@@ -82,7 +82,7 @@ describe('the reading by the engine\'s parser', () => {
     ['a text that reads like a zero fraction', '{"a":"[1.0]"}', 'by hand'],
     ['integer-like keys', '{"b":1,"10":2,"2":3}', 'by hand'],
     ['a key starting with a digit', '{"a":{"1st":true}}', 'by hand'],
-    ['a repeated key', '{"a":1,"b":2.5,"a":{"c":[3]}}', 'native'],
+    ['a repeated key and an empty one', '{"a":1,"b":2.5,"":0,"a":{"c":[3]}}', 'native'],
     ['a "__proto__" key', '{"__proto__":{"x":1},"constructor":2,"toString":null}', 'native'],
     ['escapes and non-ASCII text', '["\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\ud83d\\ude00 陈","\\ud800"]', 'native'],
     ['nesting and empty containers', '[{},[],{"a":[{"b":{}}],"c":""},[[null,true,false]]]', 'native'],
