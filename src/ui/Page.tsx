@@ -4,8 +4,10 @@
  * The app bar and the bottom bar are plain elements drawn like the toolkit's
  * Material toolbar: they hold nothing that needs its components, and a page
  * that opens then draws in one go instead of waiting for five of them to
- * start. The body is Ionic's content element, which the lists' pull-to-refresh
- * needs.
+ * start. The body is a plain scrolling element too, laid out as Ionic's
+ * content element (which costs a screen several milliseconds to start); a
+ * body that lays out its own scrolling is Ionic's content element, which the
+ * lists' pull-to-refresh needs.
  */
 import './ionic';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -60,7 +62,12 @@ export function Page({
           {actions && <div className="page-buttons page-buttons-end">{actions}</div>}
         </div>
       </header>
-      <ion-content scrollY={scroll}>{children}</ion-content>
+      {scroll ? (
+        <div className="page-content">{children}</div>
+      ) : (
+        // A view that scrolls by itself: the lists, whose pull-to-refresh needs Ionic's content element.
+        <ion-content scrollY={false}>{children}</ion-content>
+      )}
       {footer !== undefined && <footer className="page-bottom-bar">{footer}</footer>}
     </div>
   );
