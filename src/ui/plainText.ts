@@ -37,19 +37,38 @@ export function parseHtml(text: string): HTMLElement {
   return root;
 }
 
+const isLetter = (c: number) => (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+
 /**
  * Whether the HTML parser may change the text beyond what `unparsed` does:
  * it holds a tag, comment or character reference. A "<" or "&" followed by
  * anything else is text to the parser ("<3", "fish & chips").
+ * (Read character by character: on the first call a pattern costs more to
+ * compile than this whole reading.)
  */
-const MARKUP = /<[a-z!/?]|&[a-z\d#]/i;
+function hasMarkup(text: string): boolean {
+  for (let at = text.indexOf('<'); at >= 0; at = text.indexOf('<', at + 1)) {
+    const next = text.charCodeAt(at + 1);
+    // A tag's name, "!" (a comment), "/" (an end tag) or "?".
+    if (isLetter(next) || next === 0x21 || next === 0x2f || next === 0x3f) return true;
+  }
+  for (let at = text.indexOf('&'); at >= 0; at = text.indexOf('&', at + 1)) {
+    const next = text.charCodeAt(at + 1);
+    // A named or numbered character reference.
+    if (isLetter(next) || isDigit(next) || next === 0x23) return true;
+  }
+  return false;
+}
 
 /** What the HTML parser makes of a text without markup: line ends as "\n", no leading whitespace, no NUL. */
 function unparsed(text: string): string {
-  return text
-    .replace(/\r\n?/g, '\n')
-    .replace(/^[\t\n\f ]+/, '')
-    .replace(/\0/g, '');
+  let plain = text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
+  let start = 0;
+  // The parser's whitespace: tab, line feed, form feed, space (carriage returns are line feeds by now).
+  for (let c = plain.charCodeAt(0); c === 0x09 || c === 0x0a || c === 0x0c || c === 0x20; c = plain.charCodeAt(++start));
+  if (start) plain = plain.slice(start);
+  return plain.includes('\0') ? plain.replace(/\0/g, '') : plain;
 }
 
 /** Elements that stand on lines of their own: their text does not run into the text beside them. */
@@ -59,8 +78,19 @@ const BLOCKS = new Set([
   'TABLE', 'TBODY', 'THEAD', 'TFOOT', 'TR', 'UL',
 ]);
 
-const startsBlank = (node: Node | null) => !node || /^\s/.test(node.textContent ?? '');
-const endsBlank = (node: Node | null) => !node || /\s$/.test(node.textContent ?? '');
+/** Whether a UTF-16 code unit is whitespace as a pattern's "\s" reads it. */
+function isSpace(c: number): boolean {
+  return (
+    (c >= 0x09 && c <= 0x0d) || c === 0x20 || c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
+  );
+}
+
+const startsBlank = (node: Node | null) => !node || isSpace((node.textContent ?? '').charCodeAt(0));
+const endsBlank = (node: Node | null) => {
+  const text = node?.textContent ?? '';
+  return !node || isSpace(text.charCodeAt(text.length - 1));
+};
 
 /**
  * The text of a parsed document's node, with a line break where a block
@@ -89,8 +119,8 @@ export function htmlToPlainText(text: string | null | undefined): string {
   if (!text) return '';
   const cached = known.get(text);
   if (cached !== undefined) return cached;
-  const first = MARKUP.test(text) ? textOf(parseHtml(text).ownerDocument.body) : unparsed(text);
-  const plain = MARKUP.test(first) ? textOf(parseHtml(first)) : unparsed(first);
+  const first = hasMarkup(text) ? textOf(parseHtml(text).ownerDocument.body) : unparsed(text);
+  const plain = hasMarkup(first) ? textOf(parseHtml(first)) : unparsed(first);
   if (known.size >= KNOWN_MAX) known.delete(known.keys().next().value as string);
   known.set(text, plain);
   return plain;
@@ -98,4 +128,4 @@ export function htmlToPlainText(text: string | null | undefined): string {
 
 // The parser, the patterns and the walk are slow the first time round: a short text read in an idle
 // moment once this code has loaded spares the first list of previews that cost.
-whenIdle(() => htmlToPlainText('<p>A <b>b</b> &amp; c</p><ul><li>d<br>e</li></ul>'));
+whenIdle(() => htmlToPlainText('<p>A <b>b</b> &amp; c &mdash; &lt;i&gt;3&lt;/i&gt;</p><ul><li>d<br>e</li></ul><p><a href="https://a.test/">f</a></p>'));
