@@ -3,12 +3,12 @@
  * way to the password reset and to sign-up.
  */
 import '../ui/Page';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useNavigator, type Navigator } from '../ui/navigation';
 import { ForgotPassword, Register } from '../app/screens';
 import * as calls from './calls';
 import { assetUrl } from '../foundation/assets';
-import { App, Value } from '../foundation/config';
+import { App, configuredModules, Value } from '../foundation/config';
 import { AppLocale } from '../foundation/locale';
 import { log, logError } from '../foundation/log';
 import { paramLine } from '../foundation/redact';
@@ -17,6 +17,7 @@ import { platform } from '../platform';
 import { Button, Form, Tappable, TextField } from '../ui/controls';
 import { Loading, useLoadingHandle } from '../ui/Loading';
 import { messageBar } from '../ui/messageBar';
+import { preloadPicturesWhenIdle } from '../ui/preload';
 import {
   failureText, redirectAfterSignIn, registerPush, storedSessionKey, withOptional,
 } from './completion';
@@ -101,6 +102,8 @@ export function Login() {
   const [errors, setErrors] = useState<FieldErrors>({ email: null, password: null });
   // The e-mail form and Facebook are one sign-in: while either runs, the other starts nothing.
   const signingIn = useRef<Promise<void> | null>(null);
+  // The home dashboard's tiles are what a sign-in shows first.
+  useEffect(() => preloadPicturesWhenIdle(configuredModules().flatMap((m) => (m.icon ? [assetUrl(m.icon)] : []))), []);
   const run = (flow: () => Promise<void>) =>
     (signingIn.current ??= (async () => {
       loading.show();

@@ -58,6 +58,11 @@ export class App {
   }
 }
 
+/** The configured dashboard modules, in their configured order. */
+export function configuredModules(): DashboardModule[] {
+  return (App.instance?.dashboard_module ?? []).filter((m): m is DashboardModule => m !== null);
+}
+
 /** Read-only values over the configuration with defaults, and the edition's fixed values. */
 export const Value = {
   get client(): number {

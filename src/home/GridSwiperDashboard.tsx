@@ -7,10 +7,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
 import { faChevronLeft, faChevronRight } from '@fortawesome/free-solid-svg-icons';
-import { App, type DashboardModule } from '../foundation/config';
+import { App, configuredModules, type DashboardModule } from '../foundation/config';
 import { FaIcon } from '../ui/icons';
 import { GridDashboard } from './GridDashboard';
-import { configuredModules } from './modules';
 import 'swiper/css';
 import './dashboards.css';
 

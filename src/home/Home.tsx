@@ -10,7 +10,7 @@ import { signOutOnBackend } from '../account/calls';
 import { showNotLoggedIn } from '../account/notLoggedIn';
 import { loadBanners, loadUnreadCount, subscribeNotificationTopic } from './calls';
 import { assetUrl } from '../foundation/assets';
-import { App, Value } from '../foundation/config';
+import { App, configuredModules, Value } from '../foundation/config';
 import { AppLocale } from '../foundation/locale';
 import { logError } from '../foundation/log';
 import { NotificationBloc } from '../foundation/notificationBloc';
@@ -27,7 +27,7 @@ import { preloadWhenIdle } from '../ui/preload';
 import { firstOr, type FirstLoad, type FirstLoadProps } from '../ui/lazyScreen';
 import { useLoad } from '../ui/useLoad';
 import { GridDashboard } from './GridDashboard';
-import { configuredModules, getActionByModule, getDashboardModules, moduleScreens, type ModuleContext } from './modules';
+import { getActionByModule, getDashboardModules, moduleScreens, type ModuleContext } from './modules';
 import './home.css';
 
 /**

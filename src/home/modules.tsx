@@ -11,7 +11,7 @@ import {
 } from '../app/screens';
 import { loadMemberships } from '../account/calls';
 import { loadContactClient, loadDiscountCode } from './calls';
-import { App, Value, type DashboardModule } from '../foundation/config';
+import { configuredModules, Value, type DashboardModule } from '../foundation/config';
 import type { AppLocale } from '../foundation/locale';
 import { logError } from '../foundation/log';
 import { medicalProfile } from '../foundation/settings';
@@ -34,11 +34,6 @@ export interface ModuleContext {
 
 /** A tile's action; the promise it answers holds the tile until the module's screen or dialog has closed. */
 export type ModuleAction = () => Promise<unknown>;
-
-/** The configured module list, in its configured order. */
-export function configuredModules(): DashboardModule[] {
-  return (App.instance?.dashboard_module ?? []).filter((m): m is DashboardModule => m !== null);
-}
 
 /** Whether the member may use the shop; a missing flag (or member) counts as allowed. */
 export function showEmallModule(session: Session | null): boolean {

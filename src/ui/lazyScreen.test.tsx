@@ -295,6 +295,16 @@ describe('a pushed screen whose code has loaded waits a short while for its firs
     expect(drawn).toEqual(['7:seven']);
   });
 
+  it('an answer that is in at once (read from the device) opens the screen without waiting for a task', async () => {
+    const { nav } = renderScreen(() => <Probe label="home" />);
+    act(() => void nav().push(() => <Screen id={7} />));
+    requests[0].answer.resolve('seven');
+    // Promise callbacks only: no timer has run.
+    await act(async () => {});
+    expect(nav().depth).toBe(2);
+    expect(drawn).toEqual(['7:seven']);
+  });
+
   it('an answer after the wait: the screen opens at the end of it with its loading state, then draws the answer', async () => {
     const { nav } = renderScreen(() => <Probe label="home" />);
     act(() => void nav().push(() => <Screen id={7} />));

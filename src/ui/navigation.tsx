@@ -187,7 +187,7 @@ export function NavigationStack({ home, fallback }: { home: Factory; fallback?: 
     const open = (entry: Entry, apply: () => void) => {
       const screen = pendingScreen(entry.content);
       // The screen's first request takes a few steps (reading the session) before it leaves, all
-      // before the next task: the screen's module, and its first drawing, come after it.
+      // before the next task: the screen's module, when it has still to load, is asked for after it.
       const sending = entry.firstLoads.length > 0;
       if (!screen && !sending && waiting.current === 0) {
         apply();
@@ -196,9 +196,13 @@ export function NavigationStack({ home, fallback }: { home: Factory; fallback?: 
       waiting.current++;
       // The module starts loading now, even when earlier changes still wait.
       // Once the requests have left, the module and their answers are awaited side by side; a
-      // module that fails opens nothing at once, without waiting for the answers.
+      // module that fails opens nothing at once, without waiting for the answers. A screen whose
+      // module is in waits for its answers alone: a task more would hold back an answer that is
+      // in at once (the session, read from the device), by 20 ms or more on a slow phone.
       const loading: Promise<unknown> = sending
-        ? nextTask().then(() => Promise.all([screen?.preload(), answersWithin(entry.firstLoads, FIRST_ANSWER_MS)]))
+        ? screen
+          ? nextTask().then(() => Promise.all([screen.preload(), answersWithin(entry.firstLoads, FIRST_ANSWER_MS)]))
+          : answersWithin(entry.firstLoads, FIRST_ANSWER_MS)
         : (screen?.preload() ?? nextTask());
       loading.catch(() => {});
       const timer = setTimeout(() => setSlowLoad(true), SLOW_LOAD_MS);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Preloadable } from './lazyScreen';
-import { preloadWhenIdle } from './preload';
+import { preloadPicturesWhenIdle, preloadWhenIdle } from './preload';
 
 /** A screen whose module load the test follows; `fails` makes the load fail. */
 function screen(name: string, order: string[], { fails = false, loaded = false } = {}): Preloadable {
@@ -42,5 +42,33 @@ describe('screens loaded while the thread is idle', () => {
     stop();
     await vi.advanceTimersByTimeAsync(2500);
     expect(order).toEqual(['a']);
+  });
+});
+
+describe('pictures fetched while the thread is idle', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('asks for each address once, in an idle moment, however often it is asked for', async () => {
+    vi.useFakeTimers();
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        decoding = 'auto';
+        set src(url: string) {
+          asked.push(url);
+        }
+      },
+    );
+    preloadPicturesWhenIdle(['/a.png', '/b.png', '/a.png', '']);
+    preloadPicturesWhenIdle(['/b.png', '/c.png']);
+    expect(asked).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2500);
+    preloadPicturesWhenIdle(['/a.png', '/c.png']);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(asked).toEqual(['/a.png', '/b.png', '/c.png']);
   });
 });

@@ -29,3 +29,25 @@ export function preloadWhenIdle(screens: Iterable<Preloadable>): () => void {
     stopped = true;
   };
 }
+
+/** Pictures asked for ahead of the screens that draw them, by address (held, so the memory cache keeps them). */
+const pictures = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches pictures that the member's next screen draws first, in an idle moment: that screen then
+ * draws them from memory in its first frame, instead of waiting for their answers (a dozen small
+ * files on the home dashboard) before it can paint.
+ */
+export function preloadPicturesWhenIdle(urls: Iterable<string>): void {
+  const wanted = [...new Set(urls)].filter((url) => url && !pictures.has(url));
+  if (wanted.length === 0) return;
+  whenIdle(() => {
+    for (const url of wanted) {
+      if (pictures.has(url)) continue;
+      const picture = new Image();
+      picture.decoding = 'async';
+      picture.src = url;
+      pictures.set(url, picture);
+    }
+  });
+}
