@@ -88,3 +88,43 @@ describe('DateTime writer', () => {
     expect(DateTime.parse('2024-03-05 10:30:15Z').toIso8601String()).toBe('2024-03-05T10:30:15.000Z');
   });
 });
+
+describe('DateTime.parse against Date field by field', () => {
+  /** The instant of local (or UTC) fields as Date's setters put them, which read every year as written. */
+  function bySetters(utcFields: boolean, [y, mo, d, h, mi, s, ms]: number[]): number {
+    const date = utcFields ? new Date(0) : new Date(2000, 0, 1, 0, 0, 0, 0);
+    if (utcFields) {
+      date.setUTCFullYear(y, mo - 1, d);
+      date.setUTCHours(h, mi, s, ms);
+    } else {
+      date.setFullYear(y, mo - 1, d);
+      date.setHours(h, mi, s, ms);
+    }
+    return date.getTime();
+  }
+  const texts: [string, number[]][] = [
+    ['2024-03-10 02:30:00', [2024, 3, 10, 2, 30, 0, 0]], // skipped hour in New York
+    ['2024-11-03 01:30:00', [2024, 11, 3, 1, 30, 0, 0]], // repeated hour in New York
+    ['2024-03-31 02:30:00', [2024, 3, 31, 2, 30, 0, 0]], // skipped hour in Berlin
+    ['2018-11-04 00:30:00', [2018, 11, 4, 0, 30, 0, 0]], // skipped midnight in São Paulo
+    ['2024-02-30 25:61:61.999', [2024, 2, 30, 25, 61, 61, 999]], // fields beyond their range carry over
+    ['0099-12-31 23:59:59', [99, 12, 31, 23, 59, 59, 0]],
+    ['0100-01-01', [100, 1, 1, 0, 0, 0, 0]],
+    ['-0001-06-15 12:00', [-1, 6, 15, 12, 0, 0, 0]],
+    ['1969-12-31 23:59:59.999', [1969, 12, 31, 23, 59, 59, 999]],
+    ['+275760-09-12', [275760, 9, 12, 0, 0, 0, 0]],
+  ];
+  it.each(['America/New_York', 'Europe/Berlin', 'America/Sao_Paulo', 'Australia/Lord_Howe', 'UTC'])('reads local and UTC texts as the setters do in %s', (zone) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      for (const [text, fields] of texts) {
+        expect([text, DateTime.parse(text).epochMs]).toEqual([text, bySetters(false, fields)]);
+        const utcText = /[ T]/.test(text) ? `${text}Z` : `${text}T00:00Z`;
+        expect([utcText, DateTime.parse(utcText).epochMs]).toEqual([utcText, bySetters(true, fields)]);
+      }
+    } finally {
+      process.env.TZ = before;
+    }
+  });
+});

@@ -15,7 +15,12 @@ export class DateFormatError extends Error {
 const GRAMMAR =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,6}))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
+// Date's constructor and Date.UTC read the years 0 to 99 as 1900 to 1999: those years are set on
+// their own; every other year goes through the one call, which is quicker than the setters.
+const twoDigitYear = (y: number) => y >= 0 && y <= 99;
+
 function localMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  if (!twoDigitYear(y)) return new Date(y, mo - 1, d, h, mi, s, ms).getTime();
   const date = new Date(2000, 0, 1, 0, 0, 0, 0);
   date.setFullYear(y, mo - 1, d);
   date.setHours(h, mi, s, ms);
@@ -23,6 +28,7 @@ function localMs(y: number, mo: number, d: number, h: number, mi: number, s: num
 }
 
 function utcMs(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+  if (!twoDigitYear(y)) return Date.UTC(y, mo - 1, d, h, mi, s, ms);
   const date = new Date(0);
   date.setUTCFullYear(y, mo - 1, d);
   date.setUTCHours(h, mi, s, ms);
@@ -84,21 +90,27 @@ export class DateTime {
   static parse(text: string): DateTime {
     const m = GRAMMAR.exec(text);
     if (!m) throw new DateFormatError(text);
-    const [, y, mo, d, h, mi, s, frac, zone, zSign, zh, zm] = m;
-    const digits = (frac ?? '').padEnd(6, '0');
+    // Read by index: a backend list holds a date or two per row, all read on the screen's first call.
+    const frac = m[7];
+    const digits = frac === undefined ? '000000' : frac.padEnd(6, '0');
     const ms = Number(digits.slice(0, 3));
     const us = Number(digits.slice(3, 6));
-    const parts = [Number(y), Number(mo), Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), ms] as const;
+    const y = Number(m[1]), mo = Number(m[2]), d = Number(m[3]);
+    const h = m[4] === undefined ? 0 : Number(m[4]);
+    const mi = m[5] === undefined ? 0 : Number(m[5]);
+    const s = m[6] === undefined ? 0 : Number(m[6]);
+    const zone = m[8];
     let epochMs: number;
     if (zone === undefined) {
-      epochMs = localMs(...parts);
+      epochMs = localMs(y, mo, d, h, mi, s, ms);
     } else {
       let offsetMinutes = 0;
+      const zSign = m[9];
       if (zSign !== undefined) {
-        offsetMinutes = Number(zh) * 60 + Number(zm ?? 0);
+        offsetMinutes = Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]));
         if (zSign === '-') offsetMinutes = -offsetMinutes;
       }
-      epochMs = utcMs(...parts) - offsetMinutes * 60_000;
+      epochMs = utcMs(y, mo, d, h, mi, s, ms) - offsetMinutes * 60_000;
     }
     // Six-digit years can lie outside the range of a time value.
     if (!(Math.abs(epochMs) <= MAX_TIME_VALUE)) throw new DateFormatError(text);

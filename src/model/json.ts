@@ -10,6 +10,11 @@
  *     its first place and takes the last value),
  *   - whole numbers (no fraction, no exponent) as `bigint`,
  *   - every other number as a `number`.
+ *
+ * Most answers are read by the engine's own parser and a walk over its result,
+ * several times quicker than reading them character by character in script;
+ * the walk only accepts what it can vouch for (see `decodeNatively`), and
+ * everything else, malformed text included, is read by `decodeJsonByHand`.
  */
 export type JsonValue = null | boolean | string | bigint | number | JsonValue[] | JsonObject;
 export type JsonObject = Map<string, JsonValue>;
@@ -24,6 +29,112 @@ export class JsonSyntaxError extends SyntaxError {
 const WS = new Set([0x20, 0x09, 0x0a, 0x0d]);
 
 export function decodeJson(text: string): JsonValue {
+  const value = decodeNatively(text);
+  return value === undefined ? decodeJsonByHand(text) : value;
+}
+
+/**
+ * Where a number literal may stand whose value alone may not tell its kind, or
+ * may not hold it exactly: one with an exponent (1e3), one whose fraction is all
+ * zeros (7.0), or one of 16 digits or more (group 1; a whole one may lie beyond
+ * 2^53, a fraction may round to a whole double, as 0.99999999999999999 does).
+ * Other literals are sure: one with a fraction has at most 15 significant digits
+ * and a non-zero fraction digit, so its double is never whole; a whole one is
+ * below 2^53. The search runs over the whole text, strings included (a number
+ * follows "[", ":" or ","): a text that happens to fit only sends the answer to
+ * the slower reading.
+ */
+const UNSURE_NUMBER = /[[:,][\t\n\r ]*-?\d(?:\d*(?:\.\d+)?[eE]|\d*\.0+[\t\n\r ,\]}]|([0-9.]{15}))/g;
+
+/**
+ * A long literal that is sure all the same (3.1489999999999996, as some backends
+ * write doubles): at most 6 whole digits, and the first 9 fraction digits neither
+ * all 0 nor all 9. Below 10^6 a double is whole only within 2^-34 of an integer.
+ */
+const SURE_LONG_NUMBER = /^\d{1,6}\.(?!0{9}|9{9})/;
+
+function hasUnsureNumber(text: string): boolean {
+  UNSURE_NUMBER.lastIndex = 0;
+  for (let m = UNSURE_NUMBER.exec(text); m !== null; m = UNSURE_NUMBER.exec(text)) {
+    // The 16 characters of a long literal end the match.
+    if (m[1] === undefined || !SURE_LONG_NUMBER.test(m[0].slice(-16))) return true;
+  }
+  return false;
+}
+
+/** How deep the hand reader nests before it gives up; the walk leaves that depth to it. */
+const MAX_DEPTH = 512;
+
+/** Thrown inside the walk when its result might differ from the hand reader's. */
+const NOT_SURE: unique symbol = Symbol('not sure');
+
+/**
+ * The decoded value by `JSON.parse` and a walk over its result, or undefined
+ * where that might differ from what `decodeJsonByHand` reads: malformed text
+ * (whose error the hand reader words), a document that is a bare value or
+ * starts with white space, an unsure number literal, an object key
+ * starting with a digit (plain objects put integer-like keys first) and
+ * nesting at the hand reader's limit. A repeated key needs no care: a plain
+ * object, too, keeps it at its first place with the last value, and
+ * `JSON.parse` makes a "__proto__" key an own member like any other.
+ */
+export function decodeNatively(text: string): JsonValue | undefined {
+  // A document that is a bare value (short, and rare in an answer) is left to the hand reader.
+  const first = text.charCodeAt(0);
+  if ((first !== 0x7b && first !== 0x5b) || hasUnsureNumber(text) || !inheritsNoKeys()) return undefined;
+  let plain: object;
+  try {
+    plain = JSON.parse(text) as object;
+  } catch {
+    return undefined;
+  }
+  try {
+    return fromNative(plain, 0);
+  } catch (e) {
+    if (e === NOT_SURE) return undefined;
+    throw e;
+  }
+}
+
+/** Whether `for...in` over a parsed object meets its own keys only (nobody gave Object.prototype enumerable ones). */
+function inheritsNoKeys(): boolean {
+  for (const _ in {}) return false;
+  return true;
+}
+
+// The walk handles nested values and numbers in place, not through one more call per value.
+function fromNative(value: object, depth: number): JsonObject | JsonValue[] {
+  if (depth >= MAX_DEPTH) throw NOT_SURE;
+  if (Array.isArray(value)) {
+    const list: JsonValue[] = [];
+    for (let j = 0; j < value.length; j++) {
+      const v: unknown = value[j];
+      list.push(
+        typeof v === 'object'
+          ? v === null ? null : fromNative(v, depth + 1)
+          : typeof v === 'number' ? (Number.isInteger(v) ? BigInt(v) : v) : (v as JsonValue),
+      );
+    }
+    return list;
+  }
+  const obj: JsonObject = new Map();
+  const members = value as Record<string, unknown>;
+  for (const key in members) {
+    const c = key.charCodeAt(0);
+    if (c >= 0x30 && c <= 0x39) throw NOT_SURE;
+    const v = members[key];
+    obj.set(
+      key,
+      typeof v === 'object'
+        ? v === null ? null : fromNative(v, depth + 1)
+        : typeof v === 'number' ? (Number.isInteger(v) ? BigInt(v) : v) : (v as JsonValue),
+    );
+  }
+  return obj;
+}
+
+/** Reads JSON text character by character: the reference reading, and the one that words every syntax error. */
+export function decodeJsonByHand(text: string): JsonValue {
   let i = 0;
   const n = text.length;
 

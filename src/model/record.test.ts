@@ -30,6 +30,32 @@ describe('readers', () => {
     expect(() => readText(def, text)).toThrow(RecordTypeError);
   });
 
+  it.each<[string, () => unknown, string, string[]]>([
+    ['a member', () => readText(Status, '{"id":"1"}'), 'expected integer, found text', ['Status', '.id']],
+    ['a nested record', () => readText(User, '{"status":[]}'), 'expected object (Status), found list', ['User', '.status']],
+    ['a record in a list member', () => readText(User, '{"pushIds":[null,{"id":true}]}'),
+      'expected integer, found truth value', ['User', '.pushIds', '[1]', '.id']],
+    ['a list member element', () => readText(User, '{"pushIds":[{"id":1},1]}'), 'expected object (UserPushId), found integer',
+      ['User', '.pushIds', '[1]']],
+    ['a number list element', () => readText(Coordinate, '{"coordinates":[101,"3"]}'), 'expected number, found text',
+      ['Coordinate', '.coordinates']],
+    ['a whole answer that is no object', () => readText(User, '[]'), 'expected object, found list', ['User']],
+    ['a list answer that is no list', () => readListText(Order, '{"id":1}'), 'expected list, found object', ['Order list']],
+    ['a list answer element that is no object', () => readListText(Order, '[{"id":1},null]'), 'expected object, found null',
+      ['Order list', '[1]']],
+    ['a member of a list answer element', () => readListText(Order, '[{"id":1},{"id":2},{"payment_method":{"id":1.5}}]'),
+      'expected integer, found number with a fraction or exponent', ['Order list', '[2]', '.payment_method', '.id']],
+  ])('name where a wrong type stood: %s', (_case, read, reason, path) => {
+    let error: unknown;
+    try {
+      read();
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(RecordTypeError);
+    expect(error).toMatchObject({ reason, path, message: `${reason} at ${path.join('')}` });
+  });
+
   it('fail with a format error on a date text outside the grammar', () => {
     expect(() => readText(User, '{"id":1,"created_at":"5 March 2024"}')).toThrow(DateFormatError);
   });

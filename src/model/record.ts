@@ -26,14 +26,15 @@ export class RecordTypeError extends TypeError {
   }
 }
 
-/** Adds a path step to a type error passing out of `read`. */
-function within<T>(step: string, read: () => T): T {
-  try {
-    return read();
-  } catch (e) {
-    if (e instanceof RecordTypeError) throw e.within(step);
-    throw e;
-  }
+/**
+ * Notes a path step on a type error passing out of a read, and gives the
+ * error back to be thrown again (other errors pass unchanged). The readers
+ * work out the step only on this way out: a read that succeeds makes no
+ * path texts and no closures.
+ */
+function passOut(e: unknown, step: string): unknown {
+  if (e instanceof RecordTypeError) e.within(step);
+  return e;
 }
 
 export interface Kind<T> {
@@ -103,7 +104,12 @@ export const numberList: Kind<(number | null)[]> = {
   name: 'list of numbers',
   read: (v) => {
     if (!Array.isArray(v)) return wrong('list', v);
-    return v.map((e) => (e === null ? null : number.read(e)));
+    const out: (number | null)[] = [];
+    for (let i = 0; i < v.length; i++) {
+      const e = v[i];
+      out.push(e === null ? null : number.read(e));
+    }
+    return out;
   },
   write: (v) => v.map((e) => e),
 };
@@ -134,7 +140,17 @@ export function listOf<T>(def: () => RecordDef<T>): Kind<(T | null)[]> {
     name: 'list',
     read: (v) => {
       if (!Array.isArray(v)) return wrong('list', v);
-      return v.map((e, i) => (e === null ? null : within(`[${i}]`, () => element.read(e))));
+      const out: (T | null)[] = [];
+      let i = 0;
+      try {
+        for (; i < v.length; i++) {
+          const e = v[i];
+          out.push(e === null ? null : element.read(e));
+        }
+      } catch (e) {
+        throw passOut(e, `[${i}]`);
+      }
+      return out;
     },
     write: (v) => v.map((e) => (e === null ? null : element.write(e))),
   };
@@ -162,18 +178,26 @@ export function defineRecord<T extends object>(
   defaults: Partial<T> = {},
 ): RecordDef<T> {
   const entries = Object.entries(fields) as [keyof T & string, Field<unknown>][];
+  const members = entries.map(([member]) => member);
+  const keys = entries.map(([, f]) => f.key);
+  const kinds = entries.map(([, f]) => f.kind);
+  // Every read record starts as a copy of this one, all members absent: copying an object of
+  // that shape is much quicker than adding the members one by one to an empty object.
+  const absent: Record<string, null> = {};
+  for (const member of members) absent[member] = null;
   return {
     name,
-    members: entries.map(([member]) => member),
+    members,
     fromJson(json: JsonObject): T {
-      const out: Record<string, unknown> = {};
-      for (const [member, f] of entries) {
-        const v = json.get(f.key);
-        if (v === undefined || v === null) {
-          out[member] = null;
-          continue;
+      const out: Record<string, unknown> = { ...absent };
+      let j = 0;
+      try {
+        for (; j < keys.length; j++) {
+          const v = json.get(keys[j]);
+          if (v !== undefined && v !== null) out[members[j]] = kinds[j].read(v);
         }
-        out[member] = within(`.${f.key}`, () => f.kind.read(v));
+      } catch (e) {
+        throw passOut(e, `.${keys[j]}`);
       }
       return out as T;
     },
@@ -200,15 +224,27 @@ export function defineRecord<T extends object>(
 
 /** Reads a JSON list of records (a whole answer); any wrong element fails the whole list. */
 export function readList<T>(def: RecordDef<T>, value: JsonValue): T[] {
-  return within(`${def.name} list`, () => {
+  const out: T[] = [];
+  let i = -1;
+  try {
     if (!Array.isArray(value)) return wrong('list', value);
-    return value.map((e, i) => within(`[${i}]`, () => (isJsonObject(e) ? def.fromJson(e) : wrong('object', e))));
-  });
+    for (i = 0; i < value.length; i++) {
+      const e = value[i];
+      out.push(isJsonObject(e) ? def.fromJson(e) : wrong('object', e));
+    }
+  } catch (e) {
+    throw passOut(i < 0 ? e : passOut(e, `[${i}]`), `${def.name} list`);
+  }
+  return out;
 }
 
 /** Reads one record answer. */
 export function readOne<T>(def: RecordDef<T>, value: JsonValue): T {
-  return within(def.name, () => (isJsonObject(value) ? def.fromJson(value) : wrong('object', value)));
+  try {
+    return isJsonObject(value) ? def.fromJson(value) : wrong('object', value);
+  } catch (e) {
+    throw passOut(e, def.name);
+  }
 }
 
 /**
@@ -227,7 +263,12 @@ export const textList: Kind<(string | null)[]> = {
   name: 'list of texts',
   read: (v) => {
     if (!Array.isArray(v)) return wrong('list', v);
-    return v.map((e) => (e === null ? null : text.read(e)));
+    const out: (string | null)[] = [];
+    for (let i = 0; i < v.length; i++) {
+      const e = v[i];
+      out.push(e === null ? null : text.read(e));
+    }
+    return out;
   },
   write: (v) => v.map((e) => e),
 };
