@@ -12,9 +12,10 @@
 import { compiler, type MarkdownToJSX } from 'markdown-to-jsx';
 import TurndownService from 'turndown';
 import { createElement, useMemo, type MouseEvent, type ReactNode } from 'react';
+import { whenIdle } from '../foundation/idle';
 import { logError } from '../foundation/log';
 import { platform } from '../platform';
-import { htmlToPlainText } from './plainText';
+import { htmlToPlainText, parseHtml } from './plainText';
 import './markdown.css';
 
 /** Elements converted to nothing at all: their content is code, media or form controls, not text. */
@@ -70,14 +71,22 @@ function bareAddressTarget(address: string): string | null {
   return /[-_]$/.test(address) ? null : `mailto:${address}`;
 }
 
+/** Whether a text may hold a bare address: each one has an "@", "www." or "http" in it (in any case). */
+function mayHoldAddress(text: string): boolean {
+  if (text.includes('@')) return true;
+  const lower = text.toLowerCase();
+  return lower.includes('www.') || lower.includes('http');
+}
+
 /** Turns the bare addresses in the text of `root` (outside links and code) into links. */
 function linkBareAddresses(root: Element): void {
   const doc = root.ownerDocument;
+  if (!mayHoldAddress(root.textContent ?? '')) return;
   const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   const texts: Text[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     // Text of a link or of code stays as it is.
-    if (!node.parentElement?.closest('a, code, pre')) texts.push(node as Text);
+    if (mayHoldAddress((node as Text).data) && !node.parentElement?.closest('a, code, pre')) texts.push(node as Text);
   }
   for (const text of texts) {
     const value = text.data;
@@ -153,7 +162,7 @@ function converter(): TurndownService {
 export function htmlToMarkdown(html: string | null | undefined): string {
   if (!html || !html.trim()) return '';
   // An inert document: nothing in it loads or runs.
-  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  const body = parseHtml(html).ownerDocument.body;
   linkBareAddresses(body);
   return converter().turndown(body);
 }
@@ -189,6 +198,16 @@ export function formattedText(html: string | null | undefined): ReactNode {
     return text ? createElement('p', null, text) : null;
   }
 }
+
+// The converters' patterns are compiled, and their code learns its way, on first use, which at a
+// phone's speed costs more than converting a text: a short text converted in an idle moment once this
+// code has loaded spares the first screen that draws formatted text that cost.
+whenIdle(() => {
+  formattedText(
+    '<h2>A</h2><p>The <b>bold</b>, <i>em</i> &amp; <code>c</code>.<br>See www.a.test or me@a.test.</p>' +
+      '<ul><li>One</li></ul><ol><li>Two</li></ol><blockquote>q</blockquote><p><a href="https://a.test/">link</a></p>',
+  );
+});
 
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 const WEB = new Set(['http:', 'https:']);
