@@ -15,6 +15,13 @@ export default function ProductPictureSwiper(props: ProductPicturesProps) {
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
   const [current, setCurrent] = useState(0);
   const several = urls.length > 1;
+  // A tap while the pictures still slide turns them once they stand: in a loop, a turn begun in the
+  // middle of another can end on the picture it started from.
+  const turn = (step: (s: SwiperInstance) => void) => {
+    if (!swiper) return;
+    if (swiper.animating) swiper.once('transitionEnd', () => step(swiper));
+    else step(swiper);
+  };
   return (
     <div className="product-swiper-area">
       <Swiper className="product-swiper" loop={several} onSwiper={setSwiper} onRealIndexChange={(s) => setCurrent(s.realIndex)}>
@@ -26,8 +33,8 @@ export default function ProductPictureSwiper(props: ProductPicturesProps) {
       </Swiper>
       {several && (
         <>
-          <button type="button" className="product-swiper-arrow product-swiper-prev" aria-label="Previous picture" onClick={() => swiper?.slidePrev()} />
-          <button type="button" className="product-swiper-arrow product-swiper-next" aria-label="Next picture" onClick={() => swiper?.slideNext()} />
+          <button type="button" className="product-swiper-arrow product-swiper-prev" aria-label="Previous picture" onClick={() => turn((s) => s.slidePrev())} />
+          <button type="button" className="product-swiper-arrow product-swiper-next" aria-label="Next picture" onClick={() => turn((s) => s.slideNext())} />
           <div className="product-swiper-marks" aria-hidden="true">
             {urls.map((url, i) => (
               <span key={`${i}:${url}`} className={i === current ? 'product-swiper-mark product-swiper-mark-on' : 'product-swiper-mark'} />

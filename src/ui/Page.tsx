@@ -63,7 +63,9 @@ export function Page({
         </div>
       </header>
       {scroll ? (
-        <div className="page-content">{children}</div>
+        <div className="page-content">
+          <div className="page-content-scroll">{children}</div>
+        </div>
       ) : (
         // A view that scrolls by itself: the lists, whose pull-to-refresh needs Ionic's content element.
         <ion-content scrollY={false}>{children}</ion-content>
