@@ -17,9 +17,10 @@ export default function ProductPictureSwiper(props: ProductPicturesProps) {
   const several = urls.length > 1;
   // A tap while the pictures still slide turns them once they stand: in a loop, a turn begun in the
   // middle of another can end on the picture it started from.
+  // Taps made during one slide wait in turn: each looks again once the slide before it has ended.
   const turn = (step: (s: SwiperInstance) => void) => {
     if (!swiper) return;
-    if (swiper.animating) swiper.once('transitionEnd', () => step(swiper));
+    if (swiper.animating) swiper.once('transitionEnd', () => turn(step));
     else step(swiper);
   };
   return (
