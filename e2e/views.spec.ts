@@ -38,10 +38,20 @@ test('the list asks for the next page when scrolled to the end, and a pull from 
   await expect(page.getByText('Row 40', { exact: true })).toBeVisible();
 
   await page.locator('.refreshable-scroller').evaluate((el) => (el.scrollTop = 0));
+  // Page 1 again takes a while, long enough to see where the indicator settles.
+  await page.route('**/bench/items/1?*', async (route) => {
+    await new Promise((done) => setTimeout(done, 1500));
+    await route.continue();
+  });
   await drag(page, { x: 200, y: 250 }, { x: 200, y: 650 });
   await expect(page.getByRole('status', { name: 'Loading' })).toBeVisible();
+  // The indicator stands 40 px below the list's top while page 1 loads.
+  const indicator = page.getByRole('progressbar', { name: 'Refreshing' });
+  await expect(indicator).toBeVisible();
+  const belowTop = (el: Element) => Math.round(el.getBoundingClientRect().top - el.parentElement!.getBoundingClientRect().top);
+  await expect.poll(() => indicator.evaluate(belowTop)).toBe(40);
   await expect(page.getByText('Row 1', { exact: true })).toBeVisible();
-  await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  await expect(indicator).toBeHidden();
   expect(await pagesAsked(page)).toEqual([1, 2, 3, 1]);
 });
 
@@ -144,7 +154,7 @@ test('the grid asks for the next page when its last tile comes into view, and a 
   await drag(page, { x: 200, y: 250 }, { x: 200, y: 650 });
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(page.getByText('Row 1', { exact: true })).toBeVisible();
-  await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toBeHidden();
   expect((await pagesAsked(page)).slice(before)).toEqual([1]);
 });
 

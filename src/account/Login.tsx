@@ -2,6 +2,7 @@
  * The sign-in screen: e-mail and password, Facebook Login, "remember me", the
  * way to the password reset and to sign-up.
  */
+// The page body's layout (and Ionic's base styles) come with the page frame.
 import '../ui/Page';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useNavigator, type Navigator } from '../ui/navigation';
@@ -135,61 +136,63 @@ export function Login() {
 
   return (
     <div className="ion-page login-page">
-      <ion-content>
-        <Loading handle={loading}>
-          <div className="login-column">
-            <div className="login-logo-box" style={{ padding: asset?.logo_padding ?? 0 }}>
-              {asset?.logo && <img className="login-logo" src={assetUrl(asset.logo)} alt="Logo" />}
-            </div>
-            <Form className="login-form" onSubmit={submit}>
-              <TextField
-                label={locale.text('email')}
-                inputMode="email"
-                autoCapitalize="none"
-                autoComplete="username"
-                value={email}
-                onChange={setEmail}
-                error={errors.email}
-              />
-              <TextField
-                label={locale.text('password')}
-                type="password"
-                autoComplete="current-password"
-                value={password}
-                onChange={setPassword}
-                error={errors.password}
-              />
-              <div className="md-checkbox login-remember">
-                <input
-                  type="checkbox"
-                  checked={rememberMe}
-                  aria-labelledby={rememberId}
-                  onChange={(e) => setRememberMe(e.target.checked)}
-                />
-                <span id={rememberId}>{locale.text('remember_me')}</span>
+      <div className="page-content">
+        <div className="page-content-scroll">
+          <Loading handle={loading}>
+            <div className="login-column">
+              <div className="login-logo-box" style={{ padding: asset?.logo_padding ?? 0 }}>
+                {asset?.logo && <img className="login-logo" src={assetUrl(asset.logo)} alt="Logo" />}
               </div>
-              <Tappable className="login-link" onClick={() => nav.push(() => <ForgotPassword />)}>
-                {locale.text('forgot_password')}
-              </Tappable>
-              <div className="login-buttons">
-                {signUp && (
-                  <Button variant="raised" onClick={() => nav.push(() => <Register />)}>
-                    {locale.text('sign_up')}
+              <Form className="login-form" onSubmit={submit}>
+                <TextField
+                  label={locale.text('email')}
+                  inputMode="email"
+                  autoCapitalize="none"
+                  autoComplete="username"
+                  value={email}
+                  onChange={setEmail}
+                  error={errors.email}
+                />
+                <TextField
+                  label={locale.text('password')}
+                  type="password"
+                  autoComplete="current-password"
+                  value={password}
+                  onChange={setPassword}
+                  error={errors.password}
+                />
+                <div className="md-checkbox login-remember">
+                  <input
+                    type="checkbox"
+                    checked={rememberMe}
+                    aria-labelledby={rememberId}
+                    onChange={(e) => setRememberMe(e.target.checked)}
+                  />
+                  <span id={rememberId}>{locale.text('remember_me')}</span>
+                </div>
+                <Tappable className="login-link" onClick={() => nav.push(() => <ForgotPassword />)}>
+                  {locale.text('forgot_password')}
+                </Tappable>
+                <div className="login-buttons">
+                  {signUp && (
+                    <Button variant="raised" onClick={() => nav.push(() => <Register />)}>
+                      {locale.text('sign_up')}
+                    </Button>
+                  )}
+                  <Button variant="raised" type="submit">
+                    {locale.text('login')}
+                  </Button>
+                </div>
+                {Value.isFbLoginEnabled !== false && (
+                  <Button variant="raised" className="login-facebook" onClick={startFacebook}>
+                    {locale.text('fb')}
                   </Button>
                 )}
-                <Button variant="raised" type="submit">
-                  {locale.text('login')}
-                </Button>
-              </div>
-              {Value.isFbLoginEnabled !== false && (
-                <Button variant="raised" className="login-facebook" onClick={startFacebook}>
-                  {locale.text('fb')}
-                </Button>
-              )}
-            </Form>
-          </div>
-        </Loading>
-      </ion-content>
+              </Form>
+            </div>
+          </Loading>
+        </div>
+      </div>
     </div>
   );
 }

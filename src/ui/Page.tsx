@@ -4,13 +4,11 @@
  * The app bar and the bottom bar are plain elements drawn like the toolkit's
  * Material toolbar: they hold nothing that needs its components, and a page
  * that opens then draws in one go instead of waiting for five of them to
- * start. The body is a plain scrolling element too, laid out as Ionic's
- * content element (which costs a screen several milliseconds to start); a
- * body that lays out its own scrolling is Ionic's content element, which the
- * lists' pull-to-refresh needs.
+ * start. The body is a plain element too, laid out as Ionic's content
+ * element (which costs a screen several milliseconds to start): it scrolls,
+ * or holds a view that scrolls by itself (the lists).
  */
 import './ionic';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { IconButton } from './controls';
 import { MaterialIcon } from './materialIcons';
 import './ionicElements';
@@ -36,8 +34,6 @@ export interface PageProps {
   footer?: ReactNode;
 }
 
-defineContent();
-
 export function Page({
   title, children, actions, backButton, scroll = true, className, onBack, backIcon = 'arrow', footer,
 }: PageProps) {
@@ -62,14 +58,9 @@ export function Page({
           {actions && <div className="page-buttons page-buttons-end">{actions}</div>}
         </div>
       </header>
-      {scroll ? (
-        <div className="page-content">
-          <div className="page-content-scroll">{children}</div>
-        </div>
-      ) : (
-        // A view that scrolls by itself: the lists, whose pull-to-refresh needs Ionic's content element.
-        <ion-content scrollY={false}>{children}</ion-content>
-      )}
+      <div className="page-content">
+        {scroll ? <div className="page-content-scroll">{children}</div> : children}
+      </div>
       {footer !== undefined && <footer className="page-bottom-bar">{footer}</footer>}
     </div>
   );

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { IonContent } from '@ionic/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { LayoutStandInContext } from './VirtualView';
 import { ApiError } from '../foundation/errors';
@@ -14,7 +13,7 @@ import { RefreshableGridView, RefreshableListView, createRefreshableHandle } fro
 function withLayout(children: ReactNode, viewportHeight = 600) {
   return (
     <LayoutStandInContext.Provider value={{ viewportHeight, itemHeight: 100 }}>
-      <IonContent>{children}</IonContent>
+      {children}
       <MessageBarHost />
     </LayoutStandInContext.Provider>
   );
@@ -35,6 +34,13 @@ function renderList(viewportHeight?: number) {
 }
 
 const rows = () => screen.queryAllByTestId('row').map((r) => r.textContent);
+
+/** A finger pulling the view down from its top by `dy`. */
+function pullDown(el: HTMLElement, dy: number) {
+  fireEvent.touchStart(el, { touches: [{ clientX: 100, clientY: 100 }] });
+  for (let y = 20; y <= dy; y += 20) fireEvent.touchMove(el, { touches: [{ clientX: 100, clientY: 100 + y }] });
+  fireEvent.touchEnd(el, { touches: [] });
+}
 
 describe('RefreshableListView', () => {
   it('shows the loading animation for the first page, then only the rows on screen', async () => {
@@ -157,27 +163,16 @@ describe('RefreshableListView', () => {
   });
 
   it('pull-to-refresh empties the list, asks for page 1 and keeps its indicator until the answer', async () => {
-    const { loader, view } = renderList();
-    // Ionic's pull-to-refresh starts only once the first request has ended, so the first page draws first.
-    const refresherElement = () => {
-      const element = view.container.querySelector('ion-refresher');
-      if (!element) throw new Error('No pull-to-refresh yet');
-      return element;
-    };
-    expect(refresherElement).toThrow();
-    await act(() => loader.last().fail(new Error('offline')));
-    expect(rows()).toEqual([]);
-    const complete = vi.fn();
-    const refresher = await waitFor(refresherElement);
-    act(() => {
-      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
-    });
-    expect(loader.pages()).toEqual([1, 1]);
-    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
-    expect(complete).not.toHaveBeenCalled();
+    const { loader, scroller } = renderList();
     await act(() => loader.last().answer(numbers(1, 3)));
-    expect(complete).toHaveBeenCalledOnce();
-    expect(rows()).toEqual(['Row 1', 'Row 2', 'Row 3']);
+    pullDown(scroller(), 300);
+    expect(loader.pages()).toEqual([1, 1]);
+    expect(rows()).toEqual([]);
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
+    await act(() => loader.last().answer(numbers(7, 2)));
+    expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+    expect(rows()).toEqual(['Row 7', 'Row 8']);
   });
 
   it('reload() through the handle answers when its page has arrived', async () => {
@@ -306,5 +301,15 @@ describe('RefreshableGridView', () => {
     expect(loader.pages()).toEqual([1, 1]);
     await act(() => loader.last().answer([]));
     expect(screen.getByText('No items available.')).toBeInTheDocument();
+  });
+
+  it('pulling the grid down empties it and asks for page 1 again', async () => {
+    const { loader, view } = renderGrid();
+    await act(() => loader.last().answer(numbers(1, 5)));
+    pullDown(view.container.querySelector('.refreshable-scroller') as HTMLElement, 300);
+    expect(loader.pages()).toEqual([1, 1]);
+    expect(rows()).toEqual([]);
+    await act(() => loader.last().answer(numbers(30, 1)));
+    expect(rows()).toEqual(['Row 30']);
   });
 });

@@ -2,31 +2,24 @@
  * The paging list and grid: they fetch their items page by page, ask for the
  * next page at the end, refresh on a pull from the top and draw only the rows
  * on screen (the grid: a staggered grid, each tile in the shortest column). The
- * view scrolls by itself and tells the enclosing IonContent so
- * (`ion-content-scroll-host`), which lets Ionic's pull-to-refresh follow it;
- * the page around it should not scroll (`<Page scroll={false}>`).
+ * view scrolls by itself, so the page around it should not (`<Page scroll={false}>`).
  */
-import type { RefresherEventDetail } from '@ionic/react';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createHandle, useHandle, type Attachable } from './handle';
 import { VirtualView } from './VirtualView';
 import { errorText } from '../foundation/errors';
-import { whenIdle } from '../foundation/idle';
 import { Empty, LoadingIndicator } from './Loading';
 import { messageBar } from './messageBar';
 import type { FirstLoad } from './lazyScreen';
 import { Pager, type PageLoader } from './pager';
+import { PullToRefresh } from './PullToRefresh';
 import './RefreshableList.css';
 import './ionicElements';
 
-// Ionic's pull-to-refresh elements are defined here, in the lists' own chunk, rather than through
-// the React wrappers, which would put them in the start-up bundle.
-defineRefresher();
-defineRefresherContent();
+// Ionic's spinner is defined here, in the lists' own chunk, rather than through the React
+// wrappers, which would put them in the start-up bundle.
 defineSpinner();
 
 export { nextPage, PAGE_SIZE } from './pager';
@@ -108,45 +101,6 @@ function usePager<T>(props: PagingProps<T>, kind: 'list' | 'grid', afterFailure?
   return pager;
 }
 
-/**
- * Ionic's pull-to-refresh, which takes a while to start: it comes in an idle
- * moment once the list's first request has ended, so that the first page draws
- * first.
- */
-function Refresher({ pager }: { pager: Pager<unknown> }) {
-  const firstPageIn = pager.items.length > 0 || !pager.loading;
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    if (!firstPageIn || ready) return;
-    let live = true;
-    whenIdle(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
-  }, [firstPageIn, ready]);
-  return ready ? <RefresherElement pager={pager} /> : null;
-}
-
-function RefresherElement({ pager }: { pager: Pager<unknown> }) {
-  const [element, setElement] = useState<HTMLIonRefresherElement | null>(null);
-  // Listened to on the element itself: Ionic's React props reach it only once the component is ready.
-  useEffect(() => {
-    if (!element) return;
-    const onRefresh = (event: Event) => {
-      const { detail } = event as CustomEvent<RefresherEventDetail>;
-      // The indicator stays until the reload's request has ended.
-      void pager.reload().finished.then(() => detail.complete());
-    };
-    element.addEventListener('ionRefresh', onRefresh);
-    return () => element.removeEventListener('ionRefresh', onRefresh);
-  }, [element, pager]);
-  return (
-    <ion-refresher ref={(el: unknown) => setElement(el as HTMLIonRefresherElement | null)} slot="fixed" aria-label="Pull to refresh">
-      <ion-refresher-content />
-    </ion-refresher>
-  );
-}
-
 function Spinner({ className, label }: { className: string; label: string }) {
   return (
     <div className={className} role="progressbar" aria-label={label}>
@@ -207,8 +161,8 @@ export function RefreshableListView<T>(props: PagingProps<T>) {
   const renderItem = useCallback((item: T, _: number, last: boolean) => itemBuilder(item, { isLastItem: last && !ended }), [itemBuilder, ended]);
   return (
     <div className={`refreshable-view ${props.className ?? ''}`}>
-      <Refresher pager={pager as Pager<unknown>} />
-      <VirtualView className="ion-content-scroll-host refreshable-scroller" items={items} renderItem={renderItem} scrollerRef={setScroller} />
+      <PullToRefresh scroller={scroller} onRefresh={() => pager.reload().finished} />
+      <VirtualView className="refreshable-scroller" items={items} renderItem={renderItem} scrollerRef={setScroller} />
       {items.length > 0 && loading && <Spinner className="refreshable-more" label="Loading more" />}
       {items.length === 0 && loading && (
         <div className="refreshable-layer">
@@ -236,6 +190,7 @@ function LastItemProbe({ pager, item }: { pager: Pager<unknown>; item: unknown }
 export function RefreshableGridView<T>(props: PagingProps<T> & { crossAxisCount: number }) {
   const pager = usePager(props, 'grid');
   const { items, loading, ended } = pager;
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const columns = Math.max(1, Math.floor(props.crossAxisCount) || 1);
   const { itemBuilder } = props;
   const renderItem = useCallback(
@@ -250,10 +205,11 @@ export function RefreshableGridView<T>(props: PagingProps<T> & { crossAxisCount:
 
   return (
     <div className={`refreshable-view ${props.className ?? ''}`}>
-      <Refresher pager={pager as Pager<unknown>} />
+      <PullToRefresh scroller={scroller} onRefresh={() => pager.reload().finished} />
       <VirtualView
         key={columns}
-        className="ion-content-scroll-host refreshable-scroller"
+        className="refreshable-scroller"
+        scrollerRef={setScroller}
         items={items}
         columns={columns}
         renderItem={renderItem}

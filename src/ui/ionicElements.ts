@@ -12,8 +12,6 @@ type IonElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElemen
   type?: string;
   /** ion-icon: the icon's SVG as a data address (from ionicons/icons). */
   icon?: string;
-  /** ion-content: whether the content scrolls vertically. */
-  scrollY?: boolean;
 };
 
 declare module 'react' {
@@ -23,7 +21,6 @@ declare module 'react' {
       'ion-app': IonElementProps;
       'ion-button': IonElementProps;
       'ion-buttons': IonElementProps;
-      'ion-content': IonElementProps;
       'ion-datetime': IonElementProps & {
         ref?: Ref<HTMLElement | null>;
         presentation?: string;
@@ -39,8 +36,6 @@ declare module 'react' {
       'ion-title': IonElementProps;
       'ion-toolbar': IonElementProps;
       'ion-progress-bar': IonElementProps;
-      'ion-refresher': IonElementProps;
-      'ion-refresher-content': IonElementProps;
       'ion-spinner': IonElementProps;
     }
   }

@@ -378,10 +378,7 @@ describe('a pushed screen whose code has loaded waits a short while for its firs
     function List({ firstLoad }: FirstLoadProps<FirstLoad<string[]>>) {
       return (
         <LayoutStandInContext.Provider value={{ viewportHeight: 600, itemHeight: 100 }}>
-          {/* In the content element, as a page holds it: the list's pull-to-refresh needs it. */}
-          <ion-content>
-            <RefreshableListView load={page} first={firstLoad} itemBuilder={(item) => <p>{item}</p>} />
-          </ion-content>
+          <RefreshableListView load={page} first={firstLoad} itemBuilder={(item) => <p>{item}</p>} />
         </LayoutStandInContext.Provider>
       );
     }
