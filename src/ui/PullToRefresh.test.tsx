@@ -15,11 +15,12 @@ function View({ onRefresh }: { onRefresh: () => Promise<void> }) {
 
 type Touch = { clientX: number; clientY: number };
 /** A finger from `from` to `to`, in small steps. */
-function drag(el: HTMLElement, from: Touch, to: Touch, fingers = 1) {
+function drag(el: HTMLElement, from: Touch, to: Touch, fingers = 1, ending: 'end' | 'cancel' = 'end') {
   const at = (t: number) => Array.from({ length: fingers }, () => ({ clientX: from.clientX + (to.clientX - from.clientX) * t, clientY: from.clientY + (to.clientY - from.clientY) * t }));
   fireEvent.touchStart(el, { touches: at(0) });
   for (let i = 1; i <= 10; i++) fireEvent.touchMove(el, { touches: at(i / 10) });
-  fireEvent.touchEnd(el, { touches: [] });
+  if (ending === 'end') fireEvent.touchEnd(el, { touches: [] });
+  else fireEvent.touchCancel(el, { touches: [] });
 }
 
 const indicator = () => screen.queryByRole('progressbar', { name: 'Refreshing' });
@@ -47,18 +48,19 @@ describe('PullToRefresh', () => {
     expect(onRefresh).toHaveBeenCalledTimes(2);
   });
 
-  it.each([
+  it.each<[string, Touch, number, number, ('end' | 'cancel')?]>([
     ['a pull short of the mark', { clientX: 100, clientY: 100 + 2 * ARMED_PX - 20 }, 0, 1],
     ['a sideways swipe', { clientX: 400, clientY: 250 }, 0, 1],
     ['a push up', { clientX: 100, clientY: 0 }, 0, 1],
     ['a pull while the list is scrolled down', { clientX: 100, clientY: 400 }, 120, 1],
     ['a pull with two fingers', { clientX: 100, clientY: 400 }, 0, 2],
-  ])('%s refreshes nothing', (_, to, scrollTop, fingers) => {
+    ['a pull the browser cancels', { clientX: 100, clientY: 400 }, 0, 1, 'cancel'],
+  ])('%s refreshes nothing', (_, to, scrollTop, fingers, ending = 'end') => {
     const onRefresh = vi.fn(() => Promise.resolve());
     render(<View onRefresh={onRefresh} />);
     const scroller = screen.getByTestId('scroller');
     scroller.scrollTop = scrollTop;
-    drag(scroller, { clientX: 100, clientY: 100 }, to, fingers);
+    drag(scroller, { clientX: 100, clientY: 100 }, to, fingers, ending);
     expect(onRefresh).not.toHaveBeenCalled();
     expect(indicator()).toBeNull();
     act(() => vi.advanceTimersByTime(250));

@@ -94,6 +94,11 @@ export function PullToRefresh({ scroller, onRefresh }: PullToRefreshProps) {
       }
       draw(travelFor(dy - SLOP_PX));
     };
+    // A touch the browser cancels (another gesture took it) goes back up without a refresh.
+    const cancel = () => {
+      travel.current = 0;
+      end();
+    };
     const end = () => {
       const pulled = gesture?.pull;
       gesture = null;
@@ -140,7 +145,7 @@ export function PullToRefresh({ scroller, onRefresh }: PullToRefreshProps) {
     scroller.addEventListener('touchstart', onTouchStart, passive);
     scroller.addEventListener('touchmove', onTouchMove, passive);
     scroller.addEventListener('touchend', end, passive);
-    scroller.addEventListener('touchcancel', end, passive);
+    scroller.addEventListener('touchcancel', cancel, passive);
     scroller.addEventListener('mousedown', onMouseDown, passive);
     return () => {
       live = false;
@@ -149,7 +154,7 @@ export function PullToRefresh({ scroller, onRefresh }: PullToRefreshProps) {
       scroller.removeEventListener('touchstart', onTouchStart);
       scroller.removeEventListener('touchmove', onTouchMove);
       scroller.removeEventListener('touchend', end);
-      scroller.removeEventListener('touchcancel', end);
+      scroller.removeEventListener('touchcancel', cancel);
       scroller.removeEventListener('mousedown', onMouseDown);
       removeEventListener('mousemove', onMouseMove);
       removeEventListener('mouseup', onMouseUp);

@@ -19,7 +19,7 @@ import './RefreshableList.css';
 import './ionicElements';
 
 // Ionic's spinner is defined here, in the lists' own chunk, rather than through the React
-// wrappers, which would put them in the start-up bundle.
+// wrappers, which would put it in the start-up bundle.
 defineSpinner();
 
 export { nextPage, PAGE_SIZE } from './pager';
