@@ -2,8 +2,6 @@
  * The sign-in screen: e-mail and password, Facebook Login, "remember me", the
  * way to the password reset and to sign-up.
  */
-// The page body's layout (and Ionic's base styles) come with the page frame.
-import '../ui/Page';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useNavigator, type Navigator } from '../ui/navigation';
 import { ForgotPassword, Register } from '../app/screens';
@@ -17,6 +15,7 @@ import { settings } from '../foundation/settings';
 import { platform } from '../platform';
 import { Button, Form, Tappable, TextField } from '../ui/controls';
 import { Loading, useLoadingHandle } from '../ui/Loading';
+import { PageBody } from '../ui/Page';
 import { messageBar } from '../ui/messageBar';
 import { preloadPicturesWhenIdle } from '../ui/preload';
 import {
@@ -136,63 +135,61 @@ export function Login() {
 
   return (
     <div className="ion-page login-page">
-      <div className="page-content">
-        <div className="page-content-scroll">
-          <Loading handle={loading}>
-            <div className="login-column">
-              <div className="login-logo-box" style={{ padding: asset?.logo_padding ?? 0 }}>
-                {asset?.logo && <img className="login-logo" src={assetUrl(asset.logo)} alt="Logo" />}
+      <PageBody>
+        <Loading handle={loading}>
+          <div className="login-column">
+            <div className="login-logo-box" style={{ padding: asset?.logo_padding ?? 0 }}>
+              {asset?.logo && <img className="login-logo" src={assetUrl(asset.logo)} alt="Logo" />}
+            </div>
+            <Form className="login-form" onSubmit={submit}>
+              <TextField
+                label={locale.text('email')}
+                inputMode="email"
+                autoCapitalize="none"
+                autoComplete="username"
+                value={email}
+                onChange={setEmail}
+                error={errors.email}
+              />
+              <TextField
+                label={locale.text('password')}
+                type="password"
+                autoComplete="current-password"
+                value={password}
+                onChange={setPassword}
+                error={errors.password}
+              />
+              <div className="md-checkbox login-remember">
+                <input
+                  type="checkbox"
+                  checked={rememberMe}
+                  aria-labelledby={rememberId}
+                  onChange={(e) => setRememberMe(e.target.checked)}
+                />
+                <span id={rememberId}>{locale.text('remember_me')}</span>
               </div>
-              <Form className="login-form" onSubmit={submit}>
-                <TextField
-                  label={locale.text('email')}
-                  inputMode="email"
-                  autoCapitalize="none"
-                  autoComplete="username"
-                  value={email}
-                  onChange={setEmail}
-                  error={errors.email}
-                />
-                <TextField
-                  label={locale.text('password')}
-                  type="password"
-                  autoComplete="current-password"
-                  value={password}
-                  onChange={setPassword}
-                  error={errors.password}
-                />
-                <div className="md-checkbox login-remember">
-                  <input
-                    type="checkbox"
-                    checked={rememberMe}
-                    aria-labelledby={rememberId}
-                    onChange={(e) => setRememberMe(e.target.checked)}
-                  />
-                  <span id={rememberId}>{locale.text('remember_me')}</span>
-                </div>
-                <Tappable className="login-link" onClick={() => nav.push(() => <ForgotPassword />)}>
-                  {locale.text('forgot_password')}
-                </Tappable>
-                <div className="login-buttons">
-                  {signUp && (
-                    <Button variant="raised" onClick={() => nav.push(() => <Register />)}>
-                      {locale.text('sign_up')}
-                    </Button>
-                  )}
-                  <Button variant="raised" type="submit">
-                    {locale.text('login')}
-                  </Button>
-                </div>
-                {Value.isFbLoginEnabled !== false && (
-                  <Button variant="raised" className="login-facebook" onClick={startFacebook}>
-                    {locale.text('fb')}
+              <Tappable className="login-link" onClick={() => nav.push(() => <ForgotPassword />)}>
+                {locale.text('forgot_password')}
+              </Tappable>
+              <div className="login-buttons">
+                {signUp && (
+                  <Button variant="raised" onClick={() => nav.push(() => <Register />)}>
+                    {locale.text('sign_up')}
                   </Button>
                 )}
-              </Form>
-            </div>
-          </Loading>
-        </div>
-      </div>
+                <Button variant="raised" type="submit">
+                  {locale.text('login')}
+                </Button>
+              </div>
+              {Value.isFbLoginEnabled !== false && (
+                <Button variant="raised" className="login-facebook" onClick={startFacebook}>
+                  {locale.text('fb')}
+                </Button>
+              )}
+            </Form>
+          </div>
+        </Loading>
+      </PageBody>
     </div>
   );
 }

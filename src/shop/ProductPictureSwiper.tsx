@@ -15,9 +15,8 @@ export default function ProductPictureSwiper(props: ProductPicturesProps) {
   const [swiper, setSwiper] = useState<SwiperInstance | null>(null);
   const [current, setCurrent] = useState(0);
   const several = urls.length > 1;
-  // A tap while the pictures still slide turns them once they stand: in a loop, a turn begun in the
-  // middle of another can end on the picture it started from.
-  // Taps made during one slide wait in turn: each looks again once the slide before it has ended.
+  // A tap while the pictures still slide turns them once they stand (in a loop, a turn begun in the
+  // middle of another can end on the picture it started from); several such taps wait their turn.
   const turn = (step: (s: SwiperInstance) => void) => {
     if (!swiper) return;
     if (swiper.animating) swiper.once('transitionEnd', () => turn(step));

@@ -58,10 +58,16 @@ export function Page({
           {actions && <div className="page-buttons page-buttons-end">{actions}</div>}
         </div>
       </header>
-      <div className="page-content">
-        {scroll ? <div className="page-content-scroll">{children}</div> : children}
-      </div>
+      <PageBody scroll={scroll}>{children}</PageBody>
       {footer !== undefined && <footer className="page-bottom-bar">{footer}</footer>}
     </div>
   );
+}
+
+/**
+ * A page's body under its app bar, laid out as Ionic's content element: it fills the rest of the
+ * page and scrolls (by default), or holds a view that scrolls by itself.
+ */
+export function PageBody({ scroll = true, children }: { scroll?: boolean; children?: ReactNode }) {
+  return <div className="page-content">{scroll ? <div className="page-content-scroll">{children}</div> : children}</div>;
 }
