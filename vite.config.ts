@@ -62,22 +62,40 @@ function edition(name: string): Plugin {
  */
 function compileOnLoad(): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n';
+  const hinted = new Set<string>();
   return {
     name: 'compile-on-load',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_, bundle) {
-      const startUp = new Set<string>();
-      const visit = (name: string) => {
+    generateBundle: {
+      // After Vite's own rewriting of the chunks, which puts the list of a chunk's dynamic imports'
+      // dependencies at its top: the hint must come first, or the engine does not read it.
+      order: 'post',
+      handler(_, bundle) {
+        hinted.clear();
+        const startUp = new Set<string>();
+        const visit = (name: string) => {
+          const file = bundle[name];
+          if (startUp.has(name) || file?.type !== 'chunk') return;
+          startUp.add(name);
+          for (const imported of file.imports) visit(imported);
+        };
+        for (const [name, file] of Object.entries(bundle)) if (file.type === 'chunk' && file.isEntry) visit(name);
+        for (const [name, file] of Object.entries(bundle)) {
+          if (file.type === 'chunk' && !startUp.has(name)) {
+            file.code = HINT + file.code;
+            hinted.add(name);
+          }
+        }
+      },
+    },
+    // A plugin that rewrites a chunk's top after this one would leave the hint unread: the build says so.
+    writeBundle(_, bundle) {
+      const moved = [...hinted].filter((name) => {
         const file = bundle[name];
-        if (startUp.has(name) || file?.type !== 'chunk') return;
-        startUp.add(name);
-        for (const imported of file.imports) visit(imported);
-      };
-      for (const [name, file] of Object.entries(bundle)) if (file.type === 'chunk' && file.isEntry) visit(name);
-      for (const [name, file] of Object.entries(bundle)) {
-        if (file.type === 'chunk' && !startUp.has(name)) file.code = HINT + file.code;
-      }
+        return file?.type === 'chunk' && !file.code.startsWith(HINT);
+      });
+      if (moved.length > 0) this.error(`The compile hint is no longer the first line of ${moved.join(', ')}`);
     },
   };
 }

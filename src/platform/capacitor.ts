@@ -15,7 +15,7 @@ import type { Platform } from './types';
 import { capacitorTextZoom } from './textZoom';
 import { capacitorUrlLauncher } from './urlLauncher';
 
-const phonePictures = lazyPictureCache(async () => (await import('./pictureCache')).phonePictureCache());
+const phonePictures = lazyPictureCache(() => import('./pictureCache'), (m) => m.phonePictureCache());
 
 export function capacitorPlatform(): Platform {
   return {
