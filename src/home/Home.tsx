@@ -130,14 +130,9 @@ export function Home({ firstLoad }: FirstLoadProps<FirstLoad<Session | null>>) {
     { first: firstLoad },
   );
 
-  // Once the dashboard is there, the code of the screens its tiles open loads in idle moments, and
-  // then the picture cache's, which most of them use: their first drawing then waits for neither.
+  // Once the dashboard is there, the code of the screens its tiles open loads in idle moments.
   const dashboardShown = session.status === 'done' && session.value !== null;
-  useEffect(() => {
-    if (!dashboardShown) return;
-    const pictures = platform().pictureCache.code;
-    return preloadWhenIdle([...moduleScreens(configuredModules()), ...(pictures ? [pictures] : [])]);
-  }, [dashboardShown]);
+  useEffect(() => (dashboardShown ? preloadWhenIdle(moduleScreens(configuredModules())) : undefined), [dashboardShown]);
 
   useEffect(() => {
     if (session.status !== 'failed' || notLoggedInOpen.current) return;

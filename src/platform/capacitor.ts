@@ -15,7 +15,7 @@ import type { Platform } from './types';
 import { capacitorTextZoom } from './textZoom';
 import { capacitorUrlLauncher } from './urlLauncher';
 
-const phonePictures = lazyPictureCache(() => import('./pictureCache'), (m) => m.phonePictureCache());
+const phonePictures = lazyPictureCache(async () => (await import('./pictureCache')).phonePictureCache());
 
 export function capacitorPlatform(): Platform {
   return {

@@ -12,45 +12,23 @@ import type { FacebookLogin, PictureCache, PictureCacheSource, Platform } from '
 export type * from './types';
 
 /**
- * A picture cache whose code is fetched on the first `open`, once (or ahead of
- * it, through `code`): it stays out of start-up and loads with the first screen
- * that shows a backend picture, or in an idle moment before.
+ * A picture cache whose code is fetched on the first `open`, once: it stays
+ * out of start-up and loads with the first screen that shows a backend picture.
  */
-export function lazyPictureCache<M>(importCode: () => Promise<M>, make: (module: M) => PictureCache): PictureCacheSource {
-  let module: Promise<M> | null = null;
-  let loaded = false;
-  const load = () =>
-    (module ??= importCode().then(
-      (m) => {
-        loaded = true;
-        return m;
-      },
-      (e: unknown) => {
-        module = null; // a chunk that failed to load is asked for again next time
-        throw e;
-      },
-    ));
+export function lazyPictureCache(load: () => Promise<PictureCache>): PictureCacheSource {
   let opened: Promise<PictureCache> | null = null;
   return {
     open() {
-      opened ??= load()
-        .then(make)
-        .catch((e: unknown) => {
-          opened = null;
-          throw e;
-        });
+      opened ??= load().catch((e: unknown) => {
+        opened = null; // a chunk that failed to load is asked for again next time
+        throw e;
+      });
       return opened;
-    },
-    code: {
-      preload: () => load().then(() => undefined),
-      get loaded() {
-        return loaded;
-      },
     },
   };
 }
 
-const webPictures = lazyPictureCache(() => import('./pictureCache'), (m) => m.webPictureCache());
+const webPictures = lazyPictureCache(async () => (await import('./pictureCache')).webPictureCache());
 
 /**
  * The browser's adapters. Those that start-up uses (settings, session, push

@@ -116,8 +116,6 @@ export interface PictureCache {
 /** How the adapter is reached from the platform: the cache's code loads on the first `open`. */
 export interface PictureCacheSource {
   open(): Promise<PictureCache>;
-  /** The cache's code, to load ahead of the first `open` (absent where there is none to load). */
-  readonly code?: { preload(): Promise<void>; readonly loaded: boolean };
 }
 
 export interface ObjectUrls {
