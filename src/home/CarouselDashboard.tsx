@@ -3,10 +3,10 @@
  * The carousel turns every 5 seconds and wraps around; a touch pauses it, and
  * 2 seconds later the 5-second cycle starts again.
  */
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper';
-import { EntryContext, useNavigator } from '../ui/navigation';
+import { useIsTop, useNavigator } from '../ui/navigation';
 import { GalleryPhotoViewWrapper, ProductInfo } from '../app/screens';
 import { pictureUrl } from '../foundation/pictures';
 import { loadProduct } from '../shop/calls';
@@ -122,7 +122,7 @@ function BannerCarousel({ banners, onBanner }: { banners: Banner[]; onBanner: (b
 
   // The turning lives as long as this carousel, and rests while another screen covers the home
   // screen: a hidden carousel never hears the end of a turn and would refuse every later one.
-  const onTop = useContext(EntryContext)?.isTop ?? true;
+  const onTop = useIsTop();
   useEffect(() => {
     if (!onTop) return;
     const swiper = swiperRef.current;

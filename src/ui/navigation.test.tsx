@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { device } from '../test/world';
 import { renderScreen } from '../test/render';
-import { useBackHandler, useEntry } from './navigation';
+import { useBackHandler, useEntry, useIsTop } from './navigation';
 
 function Closer({ label, value }: { label: string; value?: unknown }) {
   const entry = useEntry();
@@ -25,6 +25,32 @@ describe('navigation stack', () => {
     fireEvent.click(screen.getByText('close with 7'));
     await expect(result).resolves.toBe(7);
     expect(screen.getByText('root')).toBeVisible();
+  });
+
+  it('a page under a pushed one does not draw again, going under or coming back; what follows the top does', () => {
+    let drawn = 0;
+    const tops: boolean[] = [];
+    function TopWatcher() {
+      tops.push(useIsTop());
+      return null;
+    }
+    function Root() {
+      drawn++;
+      useEntry();
+      return (
+        <>
+          <p>root</p>
+          <TopWatcher />
+        </>
+      );
+    }
+    const { nav } = renderScreen(() => <Root />);
+    const before = drawn;
+    act(() => void nav().push(() => <p>over</p>));
+    expect(tops.at(-1)).toBe(false);
+    act(() => nav().pop());
+    expect(tops.at(-1)).toBe(true);
+    expect(drawn).toBe(before);
   });
 
   it('keeps a page mounted, with its state, under the pages pushed over it', () => {

@@ -6,7 +6,7 @@
  */
 import {
   createContext, Suspense, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState,
-  type ReactNode,
+  useSyncExternalStore, type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
 import { logError } from '../foundation/log';
@@ -56,10 +56,33 @@ interface EntryApi {
   id: number;
   /** Closes this entry (wherever it stands) with a value. */
   close(value?: unknown): void;
-  /** Whether this entry is the top page (dialogs above it do not count). */
-  isTop: boolean;
+  /**
+   * Whether this entry is the top page (dialogs above it do not count). Followed without drawing
+   * the page again: a page under a new one does not draw anew for it (`useIsTop` draws by it).
+   */
+  top: TopFlag;
   /** Whether something lies below this entry. */
   canPop: boolean;
+}
+
+/** A page's being the top page, and whoever follows it. */
+export class TopFlag {
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private value: boolean) {}
+
+  readonly get = (): boolean => this.value;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  set(value: boolean): void {
+    if (value === this.value) return;
+    this.value = value;
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -85,6 +108,14 @@ export function useEntry(): EntryApi {
   const entry = useContext(EntryContext);
   if (!entry) throw new Error('useEntry outside a page or dialog');
   return entry;
+}
+
+const alwaysTop = new TopFlag(true);
+
+/** Whether this view's page is the top page (outside a page: true); draws again when that changes. */
+export function useIsTop(): boolean {
+  const top = useContext(EntryContext)?.top ?? alwaysTop;
+  return useSyncExternalStore(top.subscribe, top.get);
 }
 
 /** Intercepts the system back action while this page is on top. */
@@ -351,9 +382,12 @@ function EntryView({
   close: (id: number, value: unknown) => void;
   fallback?: ReactNode;
 }) {
+  const [top] = useState(() => new TopFlag(isTop));
+  // Told after the drawing, as an effect of the page's own would see it.
+  useEffect(() => top.set(isTop), [top, isTop]);
   const api = useMemo<EntryApi>(
-    () => ({ id: entry.id, close: (v?: unknown) => close(entry.id, v), isTop, canPop }),
-    [entry.id, close, isTop, canPop],
+    () => ({ id: entry.id, close: (v?: unknown) => close(entry.id, v), top, canPop }),
+    [entry.id, close, top, canPop],
   );
   const body = <Suspense fallback={fallback ?? null}>{entry.content}</Suspense>;
   if (entry.kind === 'dialog') {

@@ -90,15 +90,18 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, options
 
   const reload = useCallback(() => setRound((r) => r + 1), []);
 
-  // Back on top after a page above it closed: load again.
-  const entry = useContext(EntryContext);
-  const isTop = entry?.isTop ?? true;
-  const wasTop = useRef(isTop);
+  // Back on top after a page above it closed: load again. (Followed without drawing again.)
+  const top = useContext(EntryContext)?.top;
   const reloadOnReturn = options.reloadOnReturn ?? false;
   useEffect(() => {
-    if (reloadOnReturn && isTop && !wasTop.current) reload();
-    wasTop.current = isTop;
-  }, [isTop, reloadOnReturn, reload]);
+    if (!reloadOnReturn || !top) return;
+    let wasTop = top.get();
+    return top.subscribe(() => {
+      const isTop = top.get();
+      if (isTop && !wasTop) reload();
+      wasTop = isTop;
+    });
+  }, [top, reloadOnReturn, reload]);
 
   return { state, reload };
 }
