@@ -5,6 +5,9 @@
 // and from the end of the data's answer to that frame. The JavaScript counted is every script fetched
 // from the tap until the screen has settled, in one more cold run per change in which the app's idle
 // loading of likely next screens is held off (so nothing the change needs has loaded before the tap).
+// One more row, the reference, times a page that is not the app: it fetches the notification list's
+// first page the way the app does and draws it as plain rows, with no framework and nothing else, so
+// that its time after the answer is what this browser and machine take for a screen of text alone.
 // Run by hand: npm run bench:screens [-- runs] [-- --only NOTIFICATIONS,...]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -61,7 +64,36 @@ const CHANGES = [
   // The billing files open on a device that knows the member's medical profile (the hub found it before).
   { name: 'BILLING', tap: 'BILLING', knownMedicalProfile: true, data: '.medical-card', answer: /\/api\/medical\/result\// },
   { name: 'CHAT', tap: 'CHAT', data: '.chat-room', answer: /\/api\/medical_chats\/me\/list$/ },
+  { name: 'reference page', reference: true, tap: 'Draw', data: '.reference-row', answer: /\/api\/notifications\/list\/1\b/ },
 ].filter((c) => !only || only.includes(c.name) || only.includes(c.tap));
+
+/** The demo backend's remembered member. */
+const TOKEN = 'demo-remembered-token';
+/** Where the reference page is served (by the benchmark itself, on the app's origin). */
+const REFERENCE_PATH = '/__bench-reference';
+/**
+ * The reference page: one button that fetches the notifications' first page with the member's token
+ * and draws a row per notification (title and date), in the app's fonts and sizes.
+ */
+const REFERENCE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0;font-family:"Roboto","Helvetica Neue",sans-serif}.reference-row{margin:0 8px 5px;padding:12px 16px;border:1px solid #9e9e9e;border-radius:10px}
+.reference-row b{display:block;font-size:16px}.reference-row span{display:block;margin-top:4px;font-size:14px;color:rgba(0,0,0,.54)}button{margin:8px;padding:12px 24px}</style></head>
+<body><div class="nav-page"><button type="button" id="draw">Draw</button><div id="rows"></div></div><script>
+document.getElementById('draw').addEventListener('click', async () => {
+  const answer = await fetch('/api/notifications/list/1', { headers: { Accept: 'application/json', Authorization: '${TOKEN}' } });
+  const rows = (await answer.json()).map((n) => {
+    const row = document.createElement('div');
+    row.className = 'reference-row';
+    const title = document.createElement('b');
+    title.textContent = n.title;
+    const date = document.createElement('span');
+    date.textContent = n.created_at;
+    row.append(title, date);
+    return row;
+  });
+  document.getElementById('rows').replaceChildren(...rows);
+});
+</script></body></html>`;
 
 /** Installed before the app's scripts run. */
 function instrument() {
@@ -150,23 +182,29 @@ async function measure(browser, origin, change, profile, medicalProfileId, { col
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
   const page = await context.newPage();
   try {
-    await page.route('**/*', (route) => (route.request().url().startsWith(origin) ? route.continue() : route.abort()));
+    await page.route('**/*', (route) => {
+      const url = route.request().url();
+      if (url === `${origin}${REFERENCE_PATH}`) return route.fulfill({ contentType: 'text/html; charset=utf-8', body: REFERENCE_PAGE });
+      return url.startsWith(origin) ? route.continue() : route.abort();
+    });
     await page.addInitScript(instrument);
     if (cold) await page.addInitScript(() => (window.requestIdleCallback = () => 0));
     await page.addInitScript(
-      ({ user, remember, medicalProfile }) => {
+      ({ user, remember, medicalProfile, token }) => {
         localStorage.setItem('app.pref.rulesAndRegulations', 'true');
         if (medicalProfile !== null) localStorage.setItem('app.pref.medical_profile_id', String(medicalProfile));
         if (!remember) return;
         localStorage.setItem('app.pref.rememberMe', 'true');
-        localStorage.setItem('app.secure.session', JSON.stringify({ access_token: 'demo-remembered-token', session_key: 'sk-bench', user }));
+        localStorage.setItem('app.secure.session', JSON.stringify({ access_token: token, session_key: 'sk-bench', user }));
       },
-      { user: profile, remember: !change.signIn, medicalProfile: change.knownMedicalProfile ? medicalProfileId : null },
+      { user: profile, remember: !change.signIn, medicalProfile: change.knownMedicalProfile ? medicalProfileId : null, token: TOKEN },
     );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
-    await page.goto(`${origin}/`);
-    if (change.signIn) {
+    await page.goto(change.reference ? `${origin}${REFERENCE_PATH}` : `${origin}/`);
+    if (change.reference) {
+      await page.getByRole('button', { name: 'Draw', exact: true }).waitFor({ timeout: 30_000 });
+    } else if (change.signIn) {
       await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).waitFor({ timeout: 30_000 });
       const field = (label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
       await field('Email').fill(DEMO_EMAIL);
@@ -261,7 +299,7 @@ const results = new Map(CHANGES.map((c) => [c.name, []]));
 /** Per change, the scripts a cold start fetches for it. */
 const coldScripts = new Map();
 try {
-  const member = (path) => fetch(`${backend.origin}/api/${path}`, { headers: { Authorization: 'demo-remembered-token' } }).then((r) => r.json());
+  const member = (path) => fetch(`${backend.origin}/api/${path}`, { headers: { Authorization: TOKEN } }).then((r) => r.json());
   const profile = await member('profile');
   const medicalProfileId = (await member('medical/profile')).id ?? null;
   for (let i = 0; i < runs; i++) {
