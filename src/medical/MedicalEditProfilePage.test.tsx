@@ -105,7 +105,8 @@ describe('MedicalEditProfilePage create mode', () => {
     expect(field('Contact')).toHaveValue('0111');
     expect(field('Full Name')).toHaveValue('Ann Lee');
     expect(field('Birthday')).toHaveValue('1985-09-30');
-    expect(backend.paths()).toEqual(['GET profile', 'GET /image/ann.png']);
+    // The account's picture is asked for once the frame that shows the filled form is out.
+    await waitFor(() => expect(backend.paths()).toEqual(['GET profile', 'GET /image/ann.png']));
   });
 
   it('an account that cannot be read shows "Not Logged In" and leaves the form empty', async () => {

@@ -87,8 +87,9 @@ describe('reservation dialog', () => {
     const submit = within(dialog).getByRole('button', { name: 'Submit' });
     fireEvent.click(submit);
     fireEvent.click(submit);
-    await waitFor(() => expect(backend.requests.filter((r) => r.method === 'POST')).toHaveLength(1));
-    expect(backend.requests.at(-1)!.body).toBe('additional_info=');
+    const posts = () => backend.requests.filter((r) => r.method === 'POST');
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(posts()[0].body).toBe('additional_info=');
     expect(within(dialog).getByRole('progressbar', { name: 'Working' })).toBeInTheDocument();
     await act(async () => answer(voucherJson(5, { required_reserve: true }, { additional_info: 'Table for 2' })));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -116,7 +117,7 @@ describe('reservation dialog', () => {
     backend.on('POST vouchers/me/105/reserve', { json: voucherJson(5, { required_reserve: true }, { additional_info: 'Two, Friday' }) });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Submit' }));
     await waitFor(() => expect(messageBar.current?.text).toBe('Reservation has been submitted. Please wait for the church to contact you. Thank you.'));
-    expect(backend.requests.at(-1)!.body).toBe('additional_info=Two%2C+Friday');
+    expect(backend.requests.filter((r) => r.method === 'POST').at(-1)!.body).toBe('additional_info=Two%2C+Friday');
   });
 
   it('booking type 1 sends the form\'s answers as JSON; a failure then goes to the message bar', async () => {

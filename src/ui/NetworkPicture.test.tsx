@@ -41,6 +41,9 @@ describe('NetworkPicture', () => {
     render(<NetworkPicture url={A} alt="Photo" placeholder={<Waiting />} fit="contain" width={64} />);
     expect(screen.getByText('waiting')).toBeInTheDocument();
     expect(picture()).toBeNull();
+    // Nothing is asked of the cache before the frame that shows the view is out.
+    await act(async () => {});
+    expect(backend.requests).toHaveLength(0);
     await held.release();
     const img = await screen.findByAltText('Photo');
     expect(img).toHaveAttribute('src', 'blob:picture/1');
@@ -186,7 +189,7 @@ describe('NetworkPicture', () => {
     render(inList(A, 'Kept'));
     const passed = render(inList(B, 'Passed'));
     passed.unmount();
-    await act(async () => {});
+    await waitFor(() => expect(waiting.size).toBe(1));
     expect(screen.getByText('waiting')).toBeInTheDocument();
     expect(backend.requests).toHaveLength(0);
     act(() => {

@@ -6,6 +6,7 @@
  */
 import { faCircleExclamation } from '@fortawesome/free-solid-svg-icons';
 import { useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { afterNextPaint } from '../foundation/idle';
 import { logError } from '../foundation/log';
 import { platform, type PictureLease } from '../platform';
 import { FaIcon } from './icons';
@@ -91,7 +92,9 @@ export function NetworkPicture(props: NetworkPictureProps) {
     setShown({ url, src: null, phase: 'loading' });
   }
 
-  // In a list that flings past, the picture is asked for once the list slows down.
+  // The picture is asked for once the frame that shows its view is out, so that the cache's work
+  // never holds up a page's first paint (the picture could not be in that frame anyway: the cache
+  // answers later). In a list that flings past, once the list slows down too.
   const motion = useContext(ScrollMotionContext);
   useEffect(() => {
     wanted.current = url;
@@ -116,9 +119,13 @@ export function NetworkPicture(props: NetworkPictureProps) {
           setShown((s) => (s.url === url ? { ...s, phase: 'failed' } : s));
         },
       );
-    const cancel = motion ? motion.whenSettled(load) : (load(), undefined);
+    let cancel: (() => void) | undefined;
+    const painted = afterNextPaint(() => {
+      cancel = motion ? motion.whenSettled(load) : (load(), undefined);
+    });
     return () => {
       gone = true;
+      painted();
       cancel?.();
     };
   }, [url, attempt, motion]);

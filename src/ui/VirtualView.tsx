@@ -21,6 +21,7 @@ import {
   createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextPaint } from '../foundation/idle';
 import { CellLayout } from './cellLayout';
 import { ScrollMotionContext, ScrollMotionTracker } from './scrollMotion';
 import './VirtualView.css';
@@ -357,7 +358,7 @@ export function VirtualView<T>({
         if (moved) refresh(true, false);
         if (phasesStarted.current) return;
         phasesStarted.current = true;
-        const next = (then: () => void) => requestAnimationFrame(() => setTimeout(then));
+        const next = (then: () => void) => void afterNextPaint(then);
         next(() => {
           phase.current = 'screen';
           refresh(false);
