@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../ui/navigation';
 import { assetUrl } from '../foundation/assets';
 import { App, type AppConfig } from '../foundation/config';
+import { afterNextPaint } from '../foundation/idle';
 import { logError } from '../foundation/log';
 import './splash.css';
 
@@ -31,14 +32,12 @@ function preloadNextScreens(): void {
   if (preloadStarted) return;
   preloadStarted = true;
   // After the frame that shows the logo has been drawn.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      screens().then(({ Login, Home }) => {
-        Login.preload().catch(logError);
-        Home.preload().catch(logError);
-      }, logError);
-    }, 0),
-  );
+  afterNextPaint(() => {
+    screens().then(({ Login, Home }) => {
+      Login.preload().catch(logError);
+      Home.preload().catch(logError);
+    }, logError);
+  });
 }
 
 export function Splash() {

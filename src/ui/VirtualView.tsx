@@ -358,11 +358,10 @@ export function VirtualView<T>({
         if (moved) refresh(true, false);
         if (phasesStarted.current) return;
         phasesStarted.current = true;
-        const next = (then: () => void) => void afterNextPaint(then);
-        next(() => {
+        afterNextPaint(() => {
           phase.current = 'screen';
           refresh(false);
-          next(() => {
+          afterNextPaint(() => {
             phase.current = 'ahead';
             refresh(false);
           });
