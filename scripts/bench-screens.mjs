@@ -5,6 +5,10 @@
 // and from the end of the data's answer to that frame. The JavaScript counted is every script fetched
 // from the tap until the screen has settled, in one more cold run per change in which the app's idle
 // loading of likely next screens is held off (so nothing the change needs has loaded before the tap).
+// Beside each change stands what its first frame costs as markup alone: the screen's page as that
+// frame held it (captured in the cold run), drawn with the app's style sheets into a page that runs
+// none of the app's code, from a tap to its painted frame. The time after the data less this is what
+// the app itself adds; no code that draws that same frame can take less than the markup alone.
 // One more row, the reference, times a page that is not the app: it fetches the notification list's
 // first page the way the app does and draws it as plain rows, with no framework and nothing else, so
 // that its time after the answer is what this browser and machine take for a screen of text alone.
@@ -117,6 +121,17 @@ function instrument() {
     });
   };
   /**
+   * The top page as the frame about to paint it holds: its markup, the elements it stands in (from the
+   * body down) and the document's and body's attributes, each element's as [name, value] pairs.
+   */
+  const attributesOf = (el) => [...el.attributes].map((a) => [a.name, a.value]);
+  const markupOf = (page) => {
+    const around = [];
+    for (let el = page.parentElement; el && el !== document.body; el = el.parentElement) around.unshift({ tag: el.localName, attributes: attributesOf(el) });
+    const below = [...page.parentElement.children].filter((el) => el !== page).map((el) => el.outerHTML).join('');
+    return { page: page.outerHTML, below, around, html: attributesOf(document.documentElement), body: attributesOf(document.body) };
+  };
+  /**
    * Resolves with the time of the first frame that paints a match: the matches are marked for
    * Element Timing as soon as they are in place, and the browser reports when it painted them.
    * (Two frames after they are in place, where no paint is reported.)
@@ -139,6 +154,7 @@ function instrument() {
       const check = () => {
         if (seen || !w.__shown(selector)) return;
         seen = true;
+        if (w.__keepMarkup) w.__markup = markupOf(top());
         for (const match of top().querySelectorAll(selector)) {
           for (const el of [match, ...match.querySelectorAll('*')]) el.setAttribute('elementtiming', 'bench-data');
         }
@@ -163,6 +179,33 @@ async function tap(page, target) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/**
+ * A fresh browser context with a phone's window and touch, and a page in it that reaches only the
+ * app's origin, where `path` is served as the page `html` (the benchmark's own pages), with the
+ * benchmark's instruments installed.
+ */
+async function openPhonePage(browser, origin, path, html) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
+  const page = await context.newPage();
+  await page.route('**/*', (route) => {
+    const url = route.request().url();
+    if (url === `${origin}${path}`) return route.fulfill({ contentType: 'text/html; charset=utf-8', body: html });
+    return url.startsWith(origin) ? route.continue() : route.abort();
+  });
+  await page.addInitScript(instrument);
+  return { context, page };
+}
+
+/** The time of the frame that showed the data, or `failure` should it take more than 30 s. */
+function shownWithin(page, shown, failure) {
+  return Promise.race([
+    shown,
+    page.waitForTimeout(30_000).then(() => {
+      throw new Error(failure);
+    }),
+  ]);
+}
+
 /** Waits until no script has been fetched for a while: the change has settled. */
 async function settle(page) {
   let count = -1;
@@ -178,17 +221,11 @@ async function settle(page) {
  * `cold`: the app's idle-time loading of the screens the member is likely to open next is held off
  * (idle callbacks never come), so every script the change needs is fetched after the tap.
  */
-async function measure(browser, origin, change, profile, medicalProfileId, { cold = false } = {}) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
-  const page = await context.newPage();
+async function measure(browser, origin, change, profile, medicalProfileId, { cold = false, keepMarkup = false } = {}) {
+  const { context, page } = await openPhonePage(browser, origin, REFERENCE_PATH, REFERENCE_PAGE);
   try {
-    await page.route('**/*', (route) => {
-      const url = route.request().url();
-      if (url === `${origin}${REFERENCE_PATH}`) return route.fulfill({ contentType: 'text/html; charset=utf-8', body: REFERENCE_PAGE });
-      return url.startsWith(origin) ? route.continue() : route.abort();
-    });
-    await page.addInitScript(instrument);
     if (cold) await page.addInitScript(() => (window.requestIdleCallback = () => 0));
+    if (keepMarkup) await page.addInitScript(() => (window.__keepMarkup = true));
     await page.addInitScript(
       ({ user, remember, medicalProfile, token }) => {
         localStorage.setItem('app.pref.rulesAndRegulations', 'true');
@@ -222,12 +259,7 @@ async function measure(browser, origin, change, profile, medicalProfileId, { col
     // Should the tap fail, its own error is the one reported.
     shown.catch(() => {});
     await tap(page, change.tap ?? 'Login');
-    const drawn = await Promise.race([
-      shown,
-      page.waitForTimeout(30_000).then(() => {
-        throw new Error(`${change.name}: the data never showed (${change.data})`);
-      }),
-    ]);
+    const drawn = await shownWithin(page, shown, `${change.name}: the data never showed (${change.data})`);
     await settle(page);
     const result = await page.evaluate(
       ({ drawn, answer }) => {
@@ -246,7 +278,72 @@ async function measure(browser, origin, change, profile, medicalProfileId, { col
       { drawn, answer: change.answer.source },
     );
     if (TRACE_DIR && !cold) await writeTrace(cdp, page, change, drawn, result);
+    if (keepMarkup) {
+      result.markup = await page.evaluate(() => ({
+        ...window.__markup,
+        sheets: [...document.styleSheets].map((sheet) =>
+          sheet.href ? { href: sheet.href } : { text: [...sheet.cssRules].map((rule) => rule.cssText).join('\n') },
+        ),
+      }));
+    }
     return result;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Where a screen's first frame is served as markup alone (by the benchmark itself, on the app's origin). */
+const MARKUP_PATH = '/__bench-markup';
+
+const escapeAttribute = (value) => value.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
+
+/**
+ * A page that holds a screen's first frame as markup, with the app's style sheets, and draws it at a
+ * tap on "Draw". It opens as the app stood at the tap: the pages below the screen's are shown. The tap
+ * then does what the app's first frame holds: the pages below that the frame hides are hidden, and the
+ * screen's page goes into the same elements it stood in, as one piece. No script of the app runs, so
+ * what the frame then takes is what this browser needs for that markup alone. (Pictures held as blob
+ * addresses, which live only in the app's own page, are left out.)
+ */
+function markupPage(markup) {
+  const attributes = (list) => list.map(([name, value]) => ` ${name}="${escapeAttribute(value)}"`).join('');
+  const last = markup.around.length - 1;
+  const open = markup.around.map((el, i) => `<${el.tag}${attributes(el.attributes)}${i === last ? ' data-bench-host' : ''}>`).join('');
+  const close = markup.around.map((el) => `</${el.tag}>`).reverse().join('');
+  const sheets = markup.sheets
+    .map((sheet) => (sheet.href ? `<link rel="stylesheet" href="${escapeAttribute(sheet.href)}">` : `<style>${sheet.text.replaceAll('</style', '<\\/style')}</style>`))
+    .join('');
+  const withoutBlobs = (html) => html.replace(/ src="blob:[^"]*"/g, '');
+  return `<!doctype html><html${attributes(markup.html)}><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${sheets}</head>
+<body${attributes(markup.body)}>${open}${close}<template id="bench-below">${withoutBlobs(markup.below)}</template><template id="bench-markup">${withoutBlobs(markup.page)}</template>
+<button type="button" id="bench-draw" style="position:fixed;right:0;bottom:0;z-index:2147483647;padding:12px 24px">Draw</button><script>
+const host = document.querySelector('[data-bench-host]') ?? document.body;
+host.append(document.getElementById('bench-below').content.cloneNode(true));
+const toHide = [...host.children].filter((el) => el.hidden);
+for (const el of toHide) el.hidden = false;
+document.getElementById('bench-draw').addEventListener('click', (e) => {
+  window.__drawAt = performance.now();
+  e.currentTarget.remove();
+  for (const el of toHide) el.hidden = true;
+  host.append(document.getElementById('bench-markup').content.cloneNode(true));
+});
+</script></body></html>`;
+}
+
+/** Times the frame that paints a screen's first-frame markup, from the tap on "Draw" that inserts it. */
+async function measureMarkup(browser, origin, change, html) {
+  const { context, page } = await openPhonePage(browser, origin, MARKUP_PATH, html);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await page.goto(`${origin}${MARKUP_PATH}`, { waitUntil: 'load' });
+    await settle(page);
+    const shown = page.evaluate((s) => window.__whenShown(s), change.data);
+    shown.catch(() => {});
+    const box = await page.locator('#bench-draw').boundingBox();
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const drawn = await shownWithin(page, shown, `${change.name}: the markup alone never showed its data (${change.data})`);
+    return drawn - (await page.evaluate(() => window.__drawAt));
   } finally {
     await context.close();
   }
@@ -298,6 +395,8 @@ const browser = await chromium.launch({ executablePath, args: QUIET_FLAGS });
 const results = new Map(CHANGES.map((c) => [c.name, []]));
 /** Per change, the scripts a cold start fetches for it. */
 const coldScripts = new Map();
+/** Per change, the times of its first frame's markup drawn alone. */
+const markupTimes = new Map();
 try {
   const member = (path) => fetch(`${backend.origin}/api/${path}`, { headers: { Authorization: TOKEN } }).then((r) => r.json());
   const profile = await member('profile');
@@ -312,7 +411,13 @@ try {
   for (const change of CHANGES) {
     if (process.env.BENCH_VERBOSE) console.error(`cold: ${change.name}`);
     await fetch(`${backend.origin}/__demo/reset`, { method: 'POST' });
-    coldScripts.set(change.name, (await measure(browser, backend.origin, change, profile, medicalProfileId, { cold: true })).scripts);
+    const cold = await measure(browser, backend.origin, change, profile, medicalProfileId, { cold: true, keepMarkup: true });
+    coldScripts.set(change.name, cold.scripts);
+    // The same first frame as markup alone, as many times as the change ran.
+    const html = markupPage(cold.markup);
+    const times = [];
+    for (let i = 0; i < runs; i++) times.push(await measureMarkup(browser, backend.origin, change, html));
+    markupTimes.set(change.name, times);
   }
 } finally {
   await browser.close();
@@ -330,6 +435,7 @@ console.log(
   'tap → data shown'.padStart(17),
   'range'.padStart(13),
   'after its data'.padStart(15),
+  'markup alone'.padStart(13),
   'request at'.padStart(11),
   '  new JS (gzip)',
 );
@@ -346,6 +452,7 @@ for (const change of CHANGES) {
     ms(median(times)).padStart(17),
     `${Math.min(...times).toFixed(0)}-${Math.max(...times).toFixed(0)} ms`.padStart(13),
     (after.length ? ms(median(after)) : '?').padStart(15),
+    ms(median(markupTimes.get(change.name))).padStart(13),
     (start.length ? ms(median(start)) : '?').padStart(11),
     `  ${(js / 1024).toFixed(1)} kB in ${widest.length} files`,
   );
