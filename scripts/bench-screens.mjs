@@ -182,7 +182,7 @@ async function tap(page, target) {
 /**
  * A fresh browser context with a phone's window and touch, and a page in it that reaches only the
  * app's origin, where `path` is served as the page `html` (the benchmark's own pages), with the
- * benchmark's instruments installed.
+ * benchmark's instruments installed and the CPU slowed down.
  */
 async function openPhonePage(browser, origin, path, html) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
@@ -193,7 +193,9 @@ async function openPhonePage(browser, origin, path, html) {
     return url.startsWith(origin) ? route.continue() : route.abort();
   });
   await page.addInitScript(instrument);
-  return { context, page };
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  return { context, page, cdp };
 }
 
 /** The time of the frame that showed the data, or `failure` should it take more than 30 s. */
@@ -222,7 +224,7 @@ async function settle(page) {
  * (idle callbacks never come), so every script the change needs is fetched after the tap.
  */
 async function measure(browser, origin, change, profile, medicalProfileId, { cold = false, keepMarkup = false } = {}) {
-  const { context, page } = await openPhonePage(browser, origin, REFERENCE_PATH, REFERENCE_PAGE);
+  const { context, page, cdp } = await openPhonePage(browser, origin, REFERENCE_PATH, REFERENCE_PAGE);
   try {
     if (cold) await page.addInitScript(() => (window.requestIdleCallback = () => 0));
     if (keepMarkup) await page.addInitScript(() => (window.__keepMarkup = true));
@@ -236,8 +238,6 @@ async function measure(browser, origin, change, profile, medicalProfileId, { col
       },
       { user: profile, remember: !change.signIn, medicalProfile: change.knownMedicalProfile ? medicalProfileId : null, token: TOKEN },
     );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     await page.goto(change.reference ? `${origin}${REFERENCE_PATH}` : `${origin}/`);
     if (change.reference) {
       await page.getByRole('button', { name: 'Draw', exact: true }).waitFor({ timeout: 30_000 });
@@ -334,8 +334,6 @@ document.getElementById('bench-draw').addEventListener('click', (e) => {
 async function measureMarkup(browser, origin, change, html) {
   const { context, page } = await openPhonePage(browser, origin, MARKUP_PATH, html);
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     await page.goto(`${origin}${MARKUP_PATH}`, { waitUntil: 'load' });
     await settle(page);
     const shown = page.evaluate((s) => window.__whenShown(s), change.data);
