@@ -132,17 +132,14 @@ export function useMembershipChooser({
   const selectedRef = useRef<Client>(selected);
   const [round, setRound] = useState(0);
   const [entries, setEntries] = useState<Client[]>(() => [allMemberships()]);
-  const memberships = useLoad(
-    async () => [...pseudo(), ...(await firstOr(first, loadChooserMemberships))],
-    [round],
-    { reloadOnReturn: true },
-  );
+  // An answer to the request sent at the tap that is in already shows from the first drawing.
+  const memberships = useLoad(() => firstOr(first, loadChooserMemberships), [round], { reloadOnReturn: true, first });
   const { state } = memberships;
-  // Each successful answer becomes the entries; a failure leaves them as they were.
+  // Each successful answer becomes the entries, behind the pseudo ones; a failure leaves them as they were.
   const [answered, setAnswered] = useState<Client[] | null>(null);
   if (state.status === 'done' && state.value !== answered) {
     setAnswered(state.value);
-    setEntries(state.value);
+    setEntries([...pseudo(), ...state.value]);
   }
 
   const choose = (client: Client) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { voucherQuery } from './calls';
+import { FirstLoad } from '../ui/lazyScreen';
+import { loadChooserMemberships, loadVoucherPage, voucherQuery } from './calls';
 import { MyVoucherList } from './MyVoucherList';
 import { allMemberships, entryTitle, myBookings } from './MembershipChooser';
 import { client, membershipJson, renderListScreen, rewardsWorld, voucherJson } from './testKit';
@@ -65,6 +66,20 @@ describe('MyVoucherList', () => {
       'Gold (M-0012)Exp: 01 Jun 2027',
       'Gym (G-41)Exp: 01 Jan 2025',
     ]);
+  });
+
+  it('with both answers of the tap in before it draws, its first drawing shows the vouchers and the chooser\'s entries, asking nothing more', async () => {
+    const backend = world();
+    const firstLoad = { vouchers: new FirstLoad(loadVoucherPage(1, null)), memberships: new FirstLoad(loadChooserMemberships()) };
+    await Promise.all([firstLoad.vouchers.answered, firstLoad.memberships.answered]);
+    renderListScreen(() => <MyVoucherList membership={null} firstLoad={firstLoad} />);
+    expect(screen.getByText('Voucher 1')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Membership: All memberships' })).toBeInTheDocument();
+    expect(screen.queryByRole('status', { name: 'Loading' })).toBeNull();
+    fireEvent.click(await chooser());
+    expect(within(screen.getByRole('listbox')).getAllByRole('option')).toHaveLength(4);
+    expect(membershipRequests(backend)).toHaveLength(1);
+    expect(listRequests(backend)).toHaveLength(1);
   });
 
   it('opened from a card: the first page asks for its membership, and the fresh entry shows as chosen', async () => {
