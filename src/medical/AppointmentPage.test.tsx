@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Answer } from '../test/backend';
 import { renderScreen } from '../test/render';
+import { FirstLoad } from '../ui/lazyScreen';
 import { AppointmentPage } from './AppointmentPage';
+import { loadAppointments } from './calls';
 import { medicalWorld, settle } from './testKit';
 
 const appointment = (id: number, title: string, at: string | null, date: string | null, fields: Record<string, unknown> = {}) => ({
@@ -65,6 +67,21 @@ describe('AppointmentPage', () => {
     fireEvent.click(screen.getByRole('button', { name: /^6 March 2024/ }));
     expect(cardTitles()).toEqual(['Lab review']);
     expect(backend.requests).toHaveLength(1);
+  });
+
+  it('with the answer of the tap in before it draws, its first drawing shows the month; a change of month still shows the overlay', async () => {
+    const april = held();
+    const backend = medicalWorld().on('GET medical/appointments/2024/3', () => ({ json: MARCH })).on('GET medical/appointments/2024/4', april.answer);
+    const firstLoad = new FirstLoad(loadAppointments(2024, 3));
+    await firstLoad.answered;
+    renderScreen(() => <AppointmentPage firstLoad={firstLoad} />);
+    expect(cardTitles()).toEqual(['Check-up', 'Dental']);
+    expect(overlay()).toBeNull();
+    next();
+    await waitFor(() => expect(overlay()).not.toBeNull());
+    await april.release({ json: APRIL });
+    await waitFor(() => expect(marks(/^12 April 2024/)).toBe(1));
+    expect(backend.paths()).toEqual(['GET medical/appointments/2024/3', 'GET medical/appointments/2024/4']);
   });
 
   it('shows the time, title, doctor and client of each card, empty texts for absent ones', async () => {

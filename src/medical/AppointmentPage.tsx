@@ -33,8 +33,10 @@ export function AppointmentPage({ firstLoad }: FirstLoadProps<FirstLoad<MedicalA
     return { year: t.year, month: t.month };
   });
 
-  // The first load starts with the page, before its overlay exists.
-  const started = useRef(false);
+  // The first load starts with the page, before its overlay exists; an answer to the request sent at
+  // the tap that is in already shows from the first drawing, and was that load.
+  const [answeredFirst] = useState(() => firstLoad?.settled?.status === 'done');
+  const started = useRef(answeredFirst);
   const { state } = useLoad(
     async () => {
       if (started.current) loading.show();
@@ -47,7 +49,7 @@ export function AppointmentPage({ firstLoad }: FirstLoadProps<FirstLoad<MedicalA
       }
     },
     [shown.year, shown.month],
-    { keepPrevious: true },
+    { keepPrevious: true, first: firstLoad },
   );
   // A failed load keeps the appointments of the last one that answered.
   const kept = useRef<MedicalAppointment[]>([]);
